@@ -1,0 +1,1 @@
+export { AppError, HttpClientError } from '../../data/app_error';
