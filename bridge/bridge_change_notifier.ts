@@ -1,0 +1,32 @@
+/**
+ * The bridge's own change-notifying base, of the same shape as the app's view-model base
+ * (`addListener`, `removeListener`, `hasListeners`, `changeVersion`, `notifyListeners`), since
+ * the bridge imports nothing from the app.
+ */
+export class BridgeChangeNotifier {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  /** A number that changes at every notification; React's external-store snapshot. */
+  get changeVersion(): number {
+    return this.version;
+  }
+
+  protected notifyListeners(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+}
