@@ -1,0 +1,44 @@
+import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { BackgroundMessageHandler, PushMessage, PushPort } from './push_port';
+
+/**
+ * Push through the push-notifications plugin. The plugin reports every message that reaches the
+ * running app; those that come while the app is hidden go to the background handler.
+ */
+export class CapacitorPush implements PushPort {
+  private handler: BackgroundMessageHandler | null = null;
+  private listening = false;
+
+  constructor(
+    private readonly plugin: PushNotificationsPlugin,
+    private readonly isInForeground: () => boolean = () => globalThis.document?.visibilityState !== 'hidden',
+  ) {}
+
+  async initialize(): Promise<void> {
+    // Answers once the native client is reachable; registration with the push service comes later.
+    await this.plugin.checkPermissions();
+    if (this.listening) return;
+    this.listening = true;
+    await this.plugin.addListener('pushNotificationReceived', (n) => {
+      if (this.isInForeground() || !this.handler) return;
+      this.handler(toMessage(n)).catch(() => {
+        // The handler keeps its own record of failures; nothing here may stop later messages.
+      });
+    });
+  }
+
+  onBackgroundMessage(handler: BackgroundMessageHandler): void {
+    this.handler = handler;
+  }
+}
+
+function toMessage(n: PushNotificationSchema): PushMessage {
+  const data: Record<string, string> = {};
+  for (const [k, v] of Object.entries((n.data ?? {}) as Record<string, unknown>)) {
+    data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  }
+  const message: { -readonly [K in keyof PushMessage]: PushMessage[K] } = { id: n.id, data };
+  if (n.title !== undefined) message.title = n.title;
+  if (n.body !== undefined) message.body = n.body;
+  return message;
+}
