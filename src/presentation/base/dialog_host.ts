@@ -125,3 +125,5 @@ export class FakeDialogHost implements DialogHost {
     for (const s of this.shown) s.close(undefined);
   }
 }
+
+export { useDialogHost } from './route_entry_context';

@@ -151,3 +151,5 @@ export class AppNavigator extends ChangeNotifier {
 }
 
 export const navigatorProvider = provider(() => new AppNavigator(), 'navigator');
+
+export { useRouteEntry } from './route_entry_context';

@@ -1,0 +1,63 @@
+/**
+ * Built-in settings of the app. The default service root comes from the build setting
+ * `VITE_SERVICE_ROOT`; a production build sets an https root.
+ */
+const defaultServiceRootValue = 'http://127.0.0.1:8787';
+
+function buildSetting(name: string): string | undefined {
+  // import.meta.env exists in the Vite build and in Vitest, not when Node runs the file directly.
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  const value = env?.[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Checks a service root: an https address (http only on loopback), without query, fragment or
+ * trailing slash. Throws on anything else, since every request of the app would go there.
+ */
+export function checkedServiceRoot(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`the service root is not a web address: ${text}`);
+  }
+  const loopback = loopbackHosts.has(url.hostname) || url.hostname.startsWith('127.');
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Error(`the service root must use https: ${text}`);
+  }
+  if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+    throw new Error(`the service root must be a plain address: ${text}`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+export function defaultServiceRoot(): string {
+  return checkedServiceRoot(buildSetting('VITE_SERVICE_ROOT') ?? defaultServiceRootValue);
+}
+
+/** The four addresses of the built-in service host. */
+export class ServiceConstants {
+  private constructor(
+    /** Base of the identity-service API. */
+    readonly apiUrl: string,
+    /** The token platform's provisioning host. */
+    readonly provisionUrl: string,
+    /** The token platform's token server. */
+    readonly tokenServerUrl: string,
+    /** The PKI host; also the face-check server and the logger's base address. */
+    readonly pkiServerUrl: string,
+  ) {}
+
+  /** A new record each time; nothing is cached. */
+  static get shared(): ServiceConstants {
+    return ServiceConstants._prod();
+  }
+
+  static _prod(root: string = defaultServiceRoot()): ServiceConstants {
+    const r = checkedServiceRoot(root);
+    return new ServiceConstants(`${r}/api`, `${r}/provision`, `${r}/pelo`, r);
+  }
+}

@@ -1,0 +1,46 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './presentation/root/fonts.css';
+import './presentation/root/default_theme.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { pushPortProvider } from './platform/platform_providers';
+import { _messagingBackgroundHandler } from './presentation/background/messaging_background_handler';
+import { ProviderContainer } from './presentation/di/provider';
+import { ProviderScope } from './presentation/di/provider_scope';
+import { Application } from './presentation/root/application';
+import { silenceDebugTraces } from './presentation/root/debug_print';
+
+/** The process entry: returns once the root view runs. */
+export async function main(): Promise<void> {
+  silenceDebugTraces();
+  setupIonicReact();
+  const container = new ProviderContainer();
+
+  const push = container.read(pushPortProvider);
+  try {
+    await push.initialize();
+  } catch {
+    // Without a push client the app still works; requests are then answered from the list.
+  }
+  push.onBackgroundMessage(_messagingBackgroundHandler);
+
+  if (import.meta.env.MODE === 'e2e') {
+    const { installE2eHooks } = await import('./presentation/root/e2e_hooks');
+    installE2eHooks(container);
+  }
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('the page has no #root element');
+  createRoot(root).render(
+    <ProviderScope container={container}>
+      <Application />
+    </ProviderScope>,
+  );
+}
+
+main().catch((e: unknown) => {
+  console.error('start-up failed', e);
+});

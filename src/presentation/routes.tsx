@@ -1,0 +1,93 @@
+import type { RouteTable } from './base/navigator_view';
+import { Routes } from './route_names';
+import { placeholderScreen } from './ui/placeholder/placeholder_screen';
+
+// Screens still to be built show their route's placeholder page; each is replaced by the real one.
+
+const SplashScreen = placeholderScreen(Routes.splash, 'SplashScreen');
+const IntroScreen = placeholderScreen(Routes.intro, 'IntroScreen');
+const HomeScreen = placeholderScreen(Routes.home, 'HomeScreen');
+const StartScreen = placeholderScreen(Routes.start, 'StartScreen');
+const GetQRScreen = placeholderScreen(Routes.getQR, 'GetQRScreen');
+const ScanQRScreen = placeholderScreen(Routes.scanQR, 'ScanQRScreen');
+const ScanQRAuthScreen = placeholderScreen(Routes.scanQRAuth, 'ScanQRAuthScreen');
+const LoginScreen = placeholderScreen(Routes.login, 'LoginScreen');
+const ActivateScreen = placeholderScreen(Routes.activating, 'ActivateScreen');
+const ProvisionScreen = placeholderScreen(Routes.provision, 'ProvisionScreen');
+const CreatePinScreen = placeholderScreen(Routes.createPin, 'CreatePinScreen');
+const AuthenticationScreen = placeholderScreen(Routes.authentication, 'AuthenticationScreen');
+const ConfirmPinScreen = placeholderScreen(Routes.confirmPin, 'ConfirmPinScreen');
+const CreatePinSuccessScreen = placeholderScreen(Routes.createPinSuccess, 'CreatePinSuccessScreen');
+const BackUpEmailScreen = placeholderScreen(Routes.backUpEmail, 'BackUpEmailScreen');
+const RegistrationSuccessScreen = placeholderScreen(Routes.registrationSuccess, 'RegistrationSuccessScreen');
+const SetupFaceIdScreen = placeholderScreen(Routes.setupFaceId, 'SetupFaceIdScreen');
+const PreviewFaceTemplateScreen = placeholderScreen(Routes.previewFaceTemplate, 'PreviewFaceTemplateScreen');
+const SetupFaceIdSuccessScreen = placeholderScreen(Routes.setupFaceIdSuccess, 'SetupFaceIdSuccessScreen');
+const SettingScreen = placeholderScreen(Routes.setting, 'SettingScreen');
+const MyAccountsScreen = placeholderScreen(Routes.myAccounts, 'MyAccountsScreen');
+const AccountScreen = placeholderScreen(Routes.account, 'AccountScreen');
+const AuthenticationPreferenceScreen = placeholderScreen(
+  Routes.authenticationPreference,
+  'AuthenticationPreferenceScreen',
+);
+const AppearanceScreen = placeholderScreen(Routes.appearance, 'AppearanceScreen');
+const LogsScreen = placeholderScreen(Routes.logs, 'LogsScreen');
+const ServiceStatusScreen = placeholderScreen(Routes.serviceStatus, 'ServiceStatusScreen');
+const CategoryScreen = placeholderScreen(Routes.category, 'CategoryScreen');
+const OneTimePasswordScreen = placeholderScreen(Routes.oneTimePassword, 'OneTimePasswordScreen');
+const PreferenceScreen = placeholderScreen(Routes.preference, 'PreferenceScreen');
+const CategoryListScreen = placeholderScreen(Routes.categoryList, 'CategoryListScreen');
+const AddCategoryScreen = placeholderScreen(Routes.addCategory, 'AddCategoryScreen');
+const AboutScreen = placeholderScreen(Routes.about, 'AboutScreen');
+const HelpScreen = placeholderScreen(Routes.help, 'HelpScreen');
+const UserProfileScreen = placeholderScreen(Routes.userProfile, 'UserProfileScreen');
+const NotificationScreen = placeholderScreen(Routes.notification, 'NotificationScreen');
+const PrivacyScreen = placeholderScreen(Routes.privacy, 'PrivacyScreen');
+const GetActivationCodeScreen = placeholderScreen(Routes.getActivationCode, 'GetActivationCodeScreen');
+const ActivateTokenScreen = placeholderScreen(Routes.activateToken, 'ActivateTokenScreen');
+const BackUpScreen = placeholderScreen(Routes.backUp, 'BackUpScreen');
+const RestoreScreen = placeholderScreen(Routes.restore, 'RestoreScreen');
+
+/** Every route of the app and the screen it opens; a screen reads its arguments from its entry. */
+export const routeTable: RouteTable = {
+  [Routes.splash]: SplashScreen,
+  [Routes.intro]: IntroScreen,
+  [Routes.home]: HomeScreen,
+  [Routes.start]: StartScreen,
+  [Routes.getQR]: GetQRScreen,
+  [Routes.scanQR]: ScanQRScreen,
+  [Routes.scanQRAuth]: ScanQRAuthScreen,
+  [Routes.login]: LoginScreen,
+  [Routes.activating]: ActivateScreen,
+  [Routes.provision]: ProvisionScreen,
+  [Routes.createPin]: CreatePinScreen,
+  [Routes.authentication]: AuthenticationScreen,
+  [Routes.confirmPin]: ConfirmPinScreen,
+  [Routes.createPinSuccess]: CreatePinSuccessScreen,
+  [Routes.backUpEmail]: BackUpEmailScreen,
+  [Routes.registrationSuccess]: RegistrationSuccessScreen,
+  [Routes.setupFaceId]: SetupFaceIdScreen,
+  [Routes.previewFaceTemplate]: PreviewFaceTemplateScreen,
+  [Routes.setupFaceIdSuccess]: SetupFaceIdSuccessScreen,
+  [Routes.setting]: SettingScreen,
+  [Routes.myAccounts]: MyAccountsScreen,
+  [Routes.account]: AccountScreen,
+  [Routes.authenticationPreference]: AuthenticationPreferenceScreen,
+  [Routes.appearance]: AppearanceScreen,
+  [Routes.logs]: LogsScreen,
+  [Routes.serviceStatus]: ServiceStatusScreen,
+  [Routes.category]: CategoryScreen,
+  [Routes.oneTimePassword]: OneTimePasswordScreen,
+  [Routes.preference]: PreferenceScreen,
+  [Routes.categoryList]: CategoryListScreen,
+  [Routes.addCategory]: AddCategoryScreen,
+  [Routes.about]: AboutScreen,
+  [Routes.help]: HelpScreen,
+  [Routes.userProfile]: UserProfileScreen,
+  [Routes.notification]: NotificationScreen,
+  [Routes.privacy]: PrivacyScreen,
+  [Routes.getActivationCode]: GetActivationCodeScreen,
+  [Routes.activateToken]: ActivateTokenScreen,
+  [Routes.backUp]: BackUpScreen,
+  [Routes.restore]: RestoreScreen,
+};
