@@ -7,18 +7,16 @@ export function DialogLayer(props: { host: DialogHostController }) {
   return (
     <>
       {host.open.map((d) => (
-        <div
-          key={d.id}
-          className="app-dialog-backdrop"
-          role="presentation"
-          data-dialog-kind={d.request.kind}
-          onClick={(e) => {
-            if (e.target === e.currentTarget && d.request.dismissible) d.close(undefined);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Escape' && d.request.dismissible) d.close(undefined);
-          }}
-        >
+        <div key={d.id} className="app-dialog-backdrop" data-dialog-kind={d.request.kind}>
+          {d.request.dismissible ? (
+            <button
+              type="button"
+              className="app-dialog-dismiss"
+              aria-hidden="true"
+              tabIndex={-1}
+              onClick={() => d.close(undefined)}
+            />
+          ) : null}
           <div className="app-dialog" role="dialog" aria-modal="true">
             {d.request.render(d.close)}
           </div>
