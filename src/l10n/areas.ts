@@ -1,8 +1,10 @@
 import { commonTexts } from './texts/common';
 import { errorsTexts } from './texts/errors';
+import { widgetsTexts } from './texts/widgets';
 
 // Every table of texts; `Resource` merges them. Add a table with one line here.
 export const textAreas = {
   common: commonTexts,
   errors: errorsTexts,
+  widgets: widgetsTexts,
 } as const;
