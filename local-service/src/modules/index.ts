@@ -1,4 +1,5 @@
 import type { ServiceModule } from '../module';
+import { tokenHostsModule } from './token_hosts/index';
 
 /** Every part of the local service, mounted in this order. */
-export const modules: readonly ServiceModule[] = [];
+export const modules: readonly ServiceModule[] = [tokenHostsModule];
