@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../di/provider';
 import { ProviderScope } from '../di/provider_scope';
@@ -31,9 +31,9 @@ function Counter() {
 }
 
 const table = (names: RouteName[]): RouteTable => {
-  const t: Record<string, typeof Counter> = { ...routeTable };
+  const t: Record<RouteName, ComponentType> = { ...routeTable };
   for (const n of names) t[n] = Counter;
-  return t as RouteTable;
+  return t;
 };
 
 function mount(nav: AppNavigator, routes: RouteTable) {
