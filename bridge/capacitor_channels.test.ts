@@ -73,6 +73,14 @@ describe('CapacitorMethodChannel', () => {
       await expect(channel.invokeMethod('m')).resolves.toEqual(reply);
     });
 
+    it('fails with UNIMPLEMENTED, not a hang, where the registered plugin has no native side', async () => {
+      const channel = new CapacitorMethodChannel('selmar_brimora_wrapper');
+      await expect(channel.invokeMethod('setupPelo')).rejects.toMatchObject({
+        name: 'ChannelError',
+        code: 'UNIMPLEMENTED',
+      });
+    });
+
     it('turns a native rejection into a ChannelError with its code', async () => {
       const rejection = Object.assign(new Error('no such token'), { code: 'TOKEN_MISSING' });
       const channel = new CapacitorMethodChannel('c', new FakeChannelPlugin(() => Promise.reject(rejection)));
