@@ -1,0 +1,37 @@
+/**
+ * Hosts that reach us from QR codes, links, replies and stored settings are used only as `https:`
+ * URLs; plain `http:` is accepted for loopback hosts alone (local development and tests).
+ */
+export class UnsafeUrlError extends Error {
+  constructor(readonly url: string) {
+    super(`refused address: ${JSON.stringify(url)}`);
+    this.name = 'UnsafeUrlError';
+  }
+}
+
+function isLoopback(hostname: string): boolean {
+  if (hostname === 'localhost' || hostname === '[::1]') return true;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+}
+
+/** The parsed URL when it may be used as a service address; throws `UnsafeUrlError` otherwise. */
+export function checkServiceUrl(text: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new UnsafeUrlError(text);
+  }
+  if (url.protocol === 'https:') return url;
+  if (url.protocol === 'http:' && isLoopback(url.hostname)) return url;
+  throw new UnsafeUrlError(text);
+}
+
+export function isServiceUrlAllowed(text: string): boolean {
+  try {
+    checkServiceUrl(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,89 @@
+import type { DocumentsPort } from '../../../platform/documents/documents_port';
+import { joinInside } from '../../../platform/documents/safe_path';
+import { HttpClientError } from '../../app_error';
+import { pathSegment } from '../api/identity_endpoints';
+import type { FetchFn } from '../builder/http_client_builder';
+import type { DownloadFileRequest } from '../request/theme_requests';
+import { checkServiceUrl } from '../service_url';
+
+export const themeArchiveName = 'theme.zip';
+
+/** Where a pack's archive is written, inside the documents folder. */
+export function themeArchivePath(tokenPackId: string): string {
+  return joinInside(pathSegment(tokenPackId), themeArchiveName);
+}
+
+/**
+ * A plain HTTP download of a theme archive into "<tokenPackId>/theme.zip", outside the app's HTTP
+ * client. `start` returns once the request is sent; the outcome arrives through the request's
+ * callbacks. An error page or a failed write is reported through `onError` and leaves no file,
+ * so a caller never unpacks something that is not the archive.
+ */
+export class FileDownloader {
+  constructor(
+    private readonly fetchFn: FetchFn,
+    private readonly documents: DocumentsPort,
+  ) {}
+
+  /** Throws at once when the request cannot be started (a refused address or folder name). */
+  async start<A, P>(request: DownloadFileRequest<A, P>): Promise<void> {
+    const url = checkServiceUrl(request.url).href;
+    const path = themeArchivePath(request.tokenPackId);
+    const reply = this.fetchFn(url, { method: 'GET', redirect: 'follow', cache: 'no-store' });
+    void this.finish(request, reply, path);
+  }
+
+  private async finish<A, P>(
+    request: DownloadFileRequest<A, P>,
+    reply: Promise<Response>,
+    path: string,
+  ): Promise<void> {
+    try {
+      const bytes = await receive(await reply);
+      await this.documents.writeFile(path, bytes);
+    } catch {
+      await runCallback(request.onError, request);
+      return;
+    }
+    await runCallback(request.onDone, request);
+  }
+}
+
+async function receive(response: Response): Promise<Uint8Array> {
+  if (response.status < 200 || response.status > 299) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new HttpClientError(`HTTP status ${response.status}`, response.status);
+  }
+  // Chunks are kept as they come; an announced length plays no part.
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  const reader = response.body?.getReader();
+  if (reader) {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      total += value.byteLength;
+    }
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.byteLength;
+  }
+  return bytes;
+}
+
+/** The callbacks own their failures; one that throws must not turn into a second outcome. */
+async function runCallback<R>(
+  cb: ((r: R) => Promise<void> | void) | null | undefined,
+  request: R,
+): Promise<void> {
+  if (!cb) return;
+  try {
+    await cb(request);
+  } catch {
+    // Nothing further to report to: the callback was the report.
+  }
+}
