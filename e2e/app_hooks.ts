@@ -1,0 +1,53 @@
+import { expect, type Page } from '@playwright/test';
+
+// The e2e build puts the navigator on window.__e2e (see src/presentation/root/e2e_hooks.ts).
+interface HookedWindow {
+  __e2e: {
+    navigator: {
+      pushNamed(route: string, args?: unknown): Promise<unknown>;
+      pop(result?: unknown): void;
+      readonly stack: ReadonlyArray<{ id: number; name: string }>;
+      readonly current: { id: number; name: string };
+    };
+  };
+  __lastResult?: { value: unknown };
+}
+
+/** Opens the app at "/" and waits until its first screen is drawn. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/"]')).toHaveCount(1);
+  await page.waitForFunction(() => (window as unknown as Partial<HookedWindow>).__e2e !== undefined);
+}
+
+/** Pushes a route as a screen would; the popped result is kept in window.__lastResult. */
+export async function pushRoute(page: Page, route: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([r, a]) => {
+      const w = window as unknown as HookedWindow;
+      delete w.__lastResult;
+      void w.__e2e.navigator.pushNamed(r as string, a).then((value) => {
+        w.__lastResult = { value };
+      });
+    },
+    [route, args] as const,
+  );
+}
+
+export function currentPage(page: Page) {
+  return page.locator('.ion-page[data-current="true"]');
+}
+
+export async function popRoute(page: Page, result?: unknown): Promise<void> {
+  await page.evaluate((r) => (window as unknown as HookedWindow).__e2e.navigator.pop(r), result);
+}
+
+/** The value the last pushed route returned with, once it has. */
+export async function lastResult(page: Page): Promise<{ value: unknown }> {
+  const handle = await page.waitForFunction(() => (window as unknown as HookedWindow).__lastResult);
+  return (await handle.jsonValue()) as { value: unknown };
+}
+
+export async function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as HookedWindow).__e2e.navigator.stack.map((e) => e.name));
+}
