@@ -238,9 +238,9 @@ export const identityEndpoints = {
 export type IdentityEndpoints = typeof identityEndpoints;
 export type EndpointName = keyof IdentityEndpoints;
 export type EndpointArgs<K extends EndpointName> =
-  IdentityEndpoints[K] extends Endpoint<infer A, unknown> ? A : never;
+  IdentityEndpoints[K] extends Endpoint<infer A, infer _R> ? A : never;
 export type EndpointReply<K extends EndpointName> =
-  IdentityEndpoints[K] extends Endpoint<readonly unknown[], infer R> ? R : never;
+  IdentityEndpoints[K] extends Endpoint<infer _A, infer R> ? R : never;
 
 /** One operation per endpoint, taking the endpoint's arguments and giving its read reply. */
 export type EndpointOperations = {
