@@ -1,0 +1,138 @@
+// Time to first paint of the app's splash in headless Chromium with the CPU slowed four times,
+// against a bare Ionic React page built in the same run, and the JavaScript loaded before it.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+
+const root = resolve(import.meta.dirname, '..');
+const outRoot = join(root, '.tmp', 'bench-first-paint');
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+
+async function buildBoth(): Promise<{ app: string; bare: string }> {
+  rmSync(outRoot, { recursive: true, force: true });
+  const app = join(outRoot, 'app');
+  const bare = join(outRoot, 'bare');
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir: app } });
+  await build({
+    root: join(root, 'bench', 'bare'),
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'error',
+    build: { outDir: bare, target: 'es2022', emptyOutDir: true },
+  });
+  return { app, bare };
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
+
+/** A static server for one built folder, with the same headers the app is served with. */
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dir + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'require-corp',
+        'cache-control': 'no-store',
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () =>
+      ok({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
+    ),
+  );
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
+interface Sample {
+  firstPaintMs: number;
+  scripts: string[];
+}
+
+async function measure(browser: import('@playwright/test').Browser, url: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  await page.locator('[data-route="/"] h1').waitFor({ state: 'visible' });
+  // Passed as text: the runner's transform would add helpers the page does not have.
+  const sample = (await page.evaluate(`(async () => {
+    const paint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    while (paint() === undefined) await new Promise((r) => setTimeout(r, 10));
+    const at = paint();
+    const scripts = performance.getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
+      .filter((e) => e.responseEnd <= at)
+      .map((e) => new URL(e.name).pathname);
+    return { firstPaintMs: at, scripts };
+  })()`)) as Sample;
+  await context.close();
+  return sample;
+}
+
+function gzippedSize(dir: string, paths: string[]): number {
+  return paths.reduce((n, p) => n + gzipSync(readFileSync(join(dir, p)), { level: 9 }).length, 0);
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+};
+
+const dirs = await buildBoth();
+const app = await serve(dirs.app);
+const bare = await serve(dirs.bare);
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const appSamples: Sample[] = [];
+  const bareSamples: Sample[] = [];
+  await measure(browser, app.url); // warm the browser once
+  for (let i = 0; i < runs; i++) {
+    bareSamples.push(await measure(browser, bare.url));
+    appSamples.push(await measure(browser, app.url));
+  }
+  const appMs = median(appSamples.map((s) => s.firstPaintMs));
+  const bareMs = median(bareSamples.map((s) => s.firstPaintMs));
+  const appJs = gzippedSize(dirs.app, appSamples[0]!.scripts);
+  const bareJs = gzippedSize(dirs.bare, bareSamples[0]!.scripts);
+  console.log(`first paint, app splash (4x CPU slowdown, median of ${runs}): ${appMs.toFixed(0)} ms`);
+  console.log(`first paint, bare Ionic React page (same): ${bareMs.toFixed(0)} ms`);
+  console.log(`first paint ratio app / bare: ${(appMs / bareMs).toFixed(2)}`);
+  console.log(`JavaScript before first paint, app: ${(appJs / 1024).toFixed(1)} KiB gzipped`);
+  console.log(`JavaScript before first paint, bare page: ${(bareJs / 1024).toFixed(1)} KiB gzipped`);
+  console.log(`JavaScript ratio app / bare: ${(appJs / bareJs).toFixed(2)}`);
+} finally {
+  await browser.close();
+  app.server.close();
+  bare.server.close();
+}
