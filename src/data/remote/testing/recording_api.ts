@@ -1,0 +1,28 @@
+import { RecordingMethodChannel } from '../../../../bridge/recording_method_channel';
+import { SelmarBrimoraWrapper } from '../../../../bridge/selmar_brimora_wrapper';
+import { MemoryDocuments } from '../../../platform/documents/memory_documents';
+import { FakeClock } from '../../../presentation/util/clock';
+import { ApiService } from '../api/api_service';
+import { HttpClientBuilder } from '../builder/http_client_builder';
+import { FileDownloader } from '../theme/file_downloader';
+
+export const testApiBase = 'https://id.example.test/api';
+
+/** An API service over a recording token-platform channel, with no network behind it. For tests. */
+export function recordingApi() {
+  const channel = new RecordingMethodChannel();
+  const noNetwork = () => Promise.reject(new TypeError('fetch failed'));
+  const client = HttpClientBuilder.getInstance({
+    baseUrl: testApiBase,
+    fetch: noNetwork,
+    clock: new FakeClock(),
+  });
+  const api = new ApiService(
+    client,
+    new SelmarBrimoraWrapper(channel),
+    new FileDownloader(noNetwork, new MemoryDocuments()),
+  );
+  /** The relay map of the last call, or undefined when nothing was sent. */
+  const lastRelay = () => channel.calls.at(-1)?.args?.data as Record<string, unknown> | undefined;
+  return { api, channel, lastRelay };
+}
