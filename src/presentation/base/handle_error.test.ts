@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { ErrorObject } from '../../domain/exception/error_object';
 import { ResourceEn, ResourceFr, ResourceTh, ResourceVi } from '../../l10n/resource';
+import { MemoryDocuments } from '../../platform/documents/memory_documents';
 import { FakeNetworkPort } from '../../platform/network/fake_network';
 import type { ConnectionType } from '../../platform/network/network_port';
+import { ThemeViewModel } from '../ui/theme/theme_view_model';
+import { FakeDialogHost } from './dialog_host';
 import { HandleError } from './handle_error';
 
 type Operation =
@@ -256,5 +260,26 @@ describe('HandleError', () => {
       expect(result.message).not.toBe(wrongPin);
       expect(result.message.length).toBeGreaterThan(0);
     });
+  });
+});
+
+describe('HandleError.showAlertWithErrorObject', () => {
+  it('opens the error dialog with OK alone, dismissible, and leaves closing to the OK action', () => {
+    const dialogs = new FakeDialogHost();
+    const theme = new ThemeViewModel(new MemoryDocuments(), { deleteThemeEntity: async () => {} });
+    let okRuns = 0;
+    HandleError.showAlertWithErrorObject(
+      new ErrorObject('Error', 'Something failed'),
+      { dialogs, texts: ResourceEn },
+      () => okRuns++,
+      theme,
+    );
+    expect(dialogs.shown).toHaveLength(1);
+    const [shown] = dialogs.shown;
+    expect(shown?.request.kind).toBe('error');
+    expect(shown?.request.props).toEqual({ title: 'Error', message: 'Something failed', showCancel: false });
+    expect(shown?.request.dismissible).toBe(true);
+    expect(okRuns).toBe(0);
+    expect(dialogs.openCount).toBe(1);
   });
 });

@@ -3,6 +3,9 @@ import { ErrorObject } from '../../domain/exception/error_object';
 import type { Resource } from '../../l10n/resource';
 import type { NetworkPort } from '../../platform/network/network_port';
 import { checkNetworkStatusIsOK } from '../../platform/network/network_status';
+import type { ThemeViewModel } from '../ui/theme/theme_view_model';
+import type { DialogScreen } from '../ui/widget/dialog_parts';
+import { type OpenErrorDialog, showErrorDialog } from '../ui/widget/error_dialog';
 
 type TextName = keyof Resource;
 
@@ -146,6 +149,24 @@ export class HandleError {
     context: ErrorTextContext,
   ): Promise<ErrorObject> {
     return this.lookUp(errorTables.authentication, code, context);
+  }
+
+  /**
+   * Shows the object in the error dialog with OK alone and returns at once. The dialog does not
+   * close itself: `onOk` closes it. A tap outside closes it without running `onOk`.
+   */
+  static showAlertWithErrorObject(
+    errorObject: ErrorObject,
+    context: DialogScreen,
+    onOk: (dialog: OpenErrorDialog) => void,
+    theme: ThemeViewModel,
+  ): void {
+    void showErrorDialog(context, theme, {
+      title: errorObject.title,
+      message: errorObject.message,
+      onOk,
+      showCancel: false,
+    });
   }
 
   /** Nothing when the phone is connected by Wi-Fi or mobile data, else the offline text. */
