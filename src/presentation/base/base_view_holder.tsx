@@ -1,5 +1,20 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+
+// A plain area: the row's content draws everything, the button only takes the tap.
+const area = {
+  position: 'relative',
+  overflow: 'hidden',
+  display: 'block',
+  width: '100%',
+  padding: 0,
+  border: 0,
+  background: 'none',
+  font: 'inherit',
+  color: 'inherit',
+  textAlign: 'inherit',
+  cursor: 'pointer',
+} as const;
 
 /**
  * The base of list rows: the row's content in a tappable area with the platform's tap feedback.
@@ -11,24 +26,15 @@ export function BaseViewHolder<T>(props: {
   createContent: (item: T) => ReactNode;
   className?: string;
 }) {
-  const tap = () => props.onTap(props.item);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      tap();
-    }
-  };
   return (
-    <div
+    <button
+      type="button"
       className={['ion-activatable', props.className].filter(Boolean).join(' ')}
-      style={{ position: 'relative', overflow: 'hidden', cursor: 'pointer' }}
-      role="button"
-      tabIndex={0}
-      onClick={tap}
-      onKeyDown={onKeyDown}
+      style={area}
+      onClick={() => props.onTap(props.item)}
     >
       {props.createContent(props.item)}
       <IonRippleEffect />
-    </div>
+    </button>
   );
 }
