@@ -1,0 +1,53 @@
+import { streamSSE } from 'hono/streaming';
+import { depsFor } from '../deps';
+import type { ServiceModule } from '../module';
+import { migrateIdentityStore } from '../store/schema';
+
+const heartbeatMs = 20_000;
+
+/**
+ * The push relay for browser clients. A client asks once for a push token (POST /push/register),
+ * hands it to the app's registration as a phone would its push token, and listens on
+ * GET /push/stream?token=... (Server-Sent Events): each message is an event "push" whose data is a
+ * JSON `PushMessage` and whose id lets a reconnecting client resume with Last-Event-ID.
+ */
+export const pushModule: ServiceModule = {
+  name: 'push-relay',
+  migrate: migrateIdentityStore,
+  mount(app, ctx) {
+    const d = depsFor(ctx);
+    app.post('/push/register', (c) => c.json({ token: d.push.issueToken() }));
+
+    app.get('/push/stream', (c) => {
+      const token = c.req.query('token') ?? '';
+      if (!d.push.isKnown(token)) return c.json({ message: 'Unknown push token.' }, 404);
+      const lastHeader = c.req.header('Last-Event-ID');
+      const lastId = lastHeader && /^\d{1,15}$/.test(lastHeader) ? Number(lastHeader) : null;
+      return streamSSE(c, async (stream) => {
+        let ended = false;
+        let finish = () => {};
+        const closed = new Promise<void>((resolve) => {
+          finish = () => {
+            ended = true;
+            resolve();
+          };
+        });
+        const unsubscribe = d.push.subscribe(token, lastId, (row) => {
+          if (ended) return false;
+          stream.writeSSE({ event: 'push', id: String(row.id), data: row.payload }).catch(finish);
+          return true;
+        });
+        const heartbeat = d.push.clock.setInterval(() => {
+          if (!ended) stream.write(': keep-alive\n\n').catch(finish);
+        }, heartbeatMs);
+        const forget = d.push.onClose(finish);
+        stream.onAbort(finish);
+        await stream.write(': connected\n\n');
+        await closed;
+        heartbeat.cancel();
+        unsubscribe();
+        forget();
+      });
+    });
+  },
+};

@@ -1,0 +1,70 @@
+import type Database from 'better-sqlite3';
+
+export const ContentPage = { about: 'about', help: 'help', privacy: 'privacy' } as const;
+export type ContentPage = (typeof ContentPage)[keyof typeof ContentPage];
+export function isContentPage(v: string): v is ContentPage {
+  return Object.values(ContentPage).includes(v as ContentPage);
+}
+
+export interface PageVersion {
+  readonly page: ContentPage;
+  readonly version: string;
+  readonly description: string;
+  readonly html: string;
+}
+
+export interface AppVersionRow {
+  readonly platform: string;
+  readonly latest_version: string | null;
+  readonly min_required_version: string | null;
+  readonly state: string | null;
+}
+
+/** Published versions of the content pages (the last published is current) and app versions. */
+export class ContentStore {
+  constructor(private readonly db: Database.Database) {}
+
+  publish(page: ContentPage, version: string, description: string, html: string): void {
+    const seq = (
+      this.db.prepare('SELECT COALESCE(MAX(published_seq), 0) + 1 AS n FROM ids_content_pages').get() as {
+        n: number;
+      }
+    ).n;
+    this.db
+      .prepare(
+        'INSERT OR REPLACE INTO ids_content_pages (page, version, description, html, published_seq) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(page, version, description, html, seq);
+  }
+
+  current(page: ContentPage): PageVersion | null {
+    return (
+      (this.db
+        .prepare('SELECT * FROM ids_content_pages WHERE page = ? ORDER BY published_seq DESC LIMIT 1')
+        .get(page) as PageVersion) ?? null
+    );
+  }
+
+  version(page: ContentPage, version: string): PageVersion | null {
+    return (
+      (this.db
+        .prepare('SELECT * FROM ids_content_pages WHERE page = ? AND version = ?')
+        .get(page, version) as PageVersion) ?? null
+    );
+  }
+
+  setAppVersion(row: AppVersionRow): void {
+    this.db
+      .prepare(
+        'INSERT OR REPLACE INTO ids_app_versions (platform, latest_version, min_required_version, state) VALUES (?, ?, ?, ?)',
+      )
+      .run(row.platform, row.latest_version, row.min_required_version, row.state);
+  }
+
+  appVersion(platform: string): AppVersionRow | null {
+    return (
+      (this.db.prepare('SELECT * FROM ids_app_versions WHERE platform = ?').get(platform) as AppVersionRow) ??
+      null
+    );
+  }
+}

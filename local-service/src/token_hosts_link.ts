@@ -1,0 +1,15 @@
+import {
+  answerFor,
+  createPendingToken,
+  issueAuthenticationRequest,
+  pushTokenForSerial,
+} from './modules/token_hosts/api';
+import type { TokenHostsPort } from './token_hosts_port';
+
+/** The token-platform hosts of this same service instance. */
+export const localTokenHosts: TokenHostsPort = {
+  createPendingToken,
+  issueAuthenticationRequest,
+  pushTokenForSerial,
+  answerFor,
+};

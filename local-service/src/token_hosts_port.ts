@@ -1,0 +1,18 @@
+import type { ServiceContext } from './module';
+
+/**
+ * What the organisation's side asks of the token-platform hosts: tokens to provision, signed
+ * authentication requests, the push token a device registered, and the answer to a request.
+ */
+export interface TokenHostsPort {
+  createPendingToken(
+    ctx: ServiceContext,
+    req: { userId: string; tokenType: 'PKI' | 'SELMAR_OTP' },
+  ): { serial: string; activationPin: string };
+  issueAuthenticationRequest(
+    ctx: ServiceContext,
+    req: { serial: string; title: string; dataToBeSigned: string; messageType?: string },
+  ): { messageId: string; ts: string; msgFlag?: string };
+  pushTokenForSerial(ctx: ServiceContext, serial: string): string | null;
+  answerFor(ctx: ServiceContext, messageId: string): { approved: boolean; verified: true } | null;
+}
