@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChannelError } from '../../../bridge/channel';
 import { OnPageException } from '../../domain/exception/base_exception';
 import { HttpClientError } from '../app_error';
-import { recordingApi } from '../remote/testing/recording_api';
+import { recordingApi, testApiBase } from '../remote/testing/recording_api';
 import {
   ActivateRepositoryImpl,
   CheckingAuthorizationRepositoryImpl,
@@ -75,6 +75,18 @@ describe('server repositories', () => {
 
 describe('theme repositories', () => {
   describe('checkTheme', () => {
+    it('returns the read answer of the theme service', async () => {
+      const { api, http } = recordingApi();
+      http.reply(`${testApiBase}/whitelabelapp/plugin/resources/by_token_pack/pack1?lastGetTime=5`, {
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ noChange: true, lastGetTime: 9 }),
+      });
+      await expect(
+        new CheckThemeRepositoryImpl(api).checkTheme({ tokenPackId: 'pack1', lastGetTime: 5 }),
+      ).resolves.toMatchObject({ noChange: true, lastGetTime: 9 });
+    });
+
     it('keeps the message of an HTTP client failure', async () => {
       const { api } = recordingApi();
       const failure = await new CheckThemeRepositoryImpl(api)
@@ -86,6 +98,20 @@ describe('theme repositories', () => {
   });
 
   describe('downloadFile', () => {
+    it('completes once started and reports the written archive through onDone', async () => {
+      const { api, http, documents } = recordingApi();
+      http.reply('https://themes.example.test/a.zip', { status: 200, body: new Uint8Array([80, 75, 3, 4]) });
+      const done = new Promise<void>((resolve) => {
+        void new DownloadFileRepositoryImpl(api).downloadFile({
+          url: 'https://themes.example.test/a.zip',
+          tokenPackId: 'pack1',
+          onDone: () => resolve(),
+        });
+      });
+      await done;
+      expect(await documents.readFile('pack1/theme.zip')).toEqual(new Uint8Array([80, 75, 3, 4]));
+    });
+
     it.each([
       ['a plain http address', { url: 'http://themes.example.test/a.zip', tokenPackId: 'pack1' }],
       ['a folder name that climbs', { url: 'https://themes.example.test/a.zip', tokenPackId: '..' }],

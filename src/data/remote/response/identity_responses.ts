@@ -1,3 +1,4 @@
+import { DataTsApinScan } from '../../model/other_payloads';
 import { type JsonMap, readBool, readInt, readObject, readObjectList, readText } from '../json/json_reader';
 import {
   type DataActivatingCode,
@@ -5,14 +6,12 @@ import {
   type DataLogsContent,
   type DataService,
   type DataSignIn,
-  type DataTsApinScan,
   type InitBackupRestoreData,
   readDataActivatingCode,
   readDataListBackup,
   readDataLogsContent,
   readDataService,
   readDataSignIn,
-  readDataTsApinScan,
   readInitBackupRestoreData,
   readUuidResponse,
   readVersionInfoResponse,
@@ -171,7 +170,8 @@ export const readListRestoreResponse = (m: JsonMap): ListRestoreResponse => ({
 
 export type InVokeTokenResponse = { data: DataTsApinScan | null } & Pick<Envelope, 'message' | 'code'>;
 export const readInVokeTokenResponse = (m: JsonMap): InVokeTokenResponse => ({
-  data: readObject(m, 'data', readDataTsApinScan),
+  // The same model as the TS/APIN QR code's data.
+  data: readObject(m, 'data', DataTsApinScan.fromJson),
   ...envelope(m, withoutStatus, ['message', 'code']),
 });
 

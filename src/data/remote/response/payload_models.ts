@@ -63,10 +63,6 @@ export const dataActivatingCodeKeys = [
 export type DataActivatingCode = Texts<(typeof dataActivatingCodeKeys)[number]>;
 export const readDataActivatingCode = readTexts(dataActivatingCodeKeys);
 
-/** Also the data of a TS/APIN QR code. */
-export type DataTsApinScan = Texts<'token' | 'apin' | 'userId'>;
-export const readDataTsApinScan = readTexts(['token', 'apin', 'userId']);
-
 /** The user UUID; the key is upper case on the wire. */
 export type UuidResponse = Texts<'UUID'>;
 export const readUuidResponse = readTexts(['UUID']);
