@@ -1,0 +1,59 @@
+import type { TokenPackEntity } from '../../model/token_pack_entity';
+import { ColumnValueError, wholeRow } from './companion';
+import type { SelmarDatabase } from './selmar_database';
+import { TokenProfilesEntityData, tokenProfilesEntityTable } from './token_entity';
+
+/** The previous iOS app's token-pack record, already cleared of nulls by the import. */
+export interface IOSTokenPack {
+  urlApi: string;
+  provisionUrl: string;
+  tokenServerUrl: string;
+  pkiServerUrl: string;
+  customerId: string;
+  tokenPackId: string;
+  tokenPackName: string;
+  tokenPackIconUrl: string;
+}
+
+/** Token packs with their service hosts; inserted once and never changed. */
+export class TokenProfilesEntityDao {
+  constructor(private readonly db: SelmarDatabase) {}
+
+  async getTokenEntityById(tokenPackId: string): Promise<TokenProfilesEntityData[]> {
+    const rows = await this.db.rows(
+      this.db.q.selectFrom('token_profiles_entity').selectAll().where('tokenPackId', '=', tokenPackId),
+    );
+    return rows.map(TokenProfilesEntityData.fromRow);
+  }
+
+  /** The hosts and the id are required; a known `tokenPackId` fails with the uniqueness error. */
+  async insertTokenEntity(tokenPack: TokenPackEntity): Promise<number> {
+    const data = tokenPack.data;
+    if (data === null) throw new ColumnValueError('the token pack has no data');
+    const values = wholeRow(tokenProfilesEntityTable, {
+      urlApi: data.urlApi,
+      peluProvision: data.peluProvision,
+      peluServer: data.peluServer,
+      peluPkiServer: data.peluPkiServer,
+      customerId: data.customerId ?? '',
+      tokenPackId: data.tokenPackId,
+      tokenPackName: data.tokenPackName ?? '',
+      tokenPackIconUrl: data.tokenPackIconUrl ?? '',
+    });
+    return (await this.db.run(this.db.q.insertInto('token_profiles_entity').values(values))).lastInsertRowid;
+  }
+
+  async insertIOSTokenPack(pack: IOSTokenPack): Promise<number> {
+    const values = wholeRow(tokenProfilesEntityTable, {
+      urlApi: pack.urlApi,
+      peluProvision: pack.provisionUrl,
+      peluServer: pack.tokenServerUrl,
+      peluPkiServer: pack.pkiServerUrl,
+      customerId: pack.customerId,
+      tokenPackId: pack.tokenPackId,
+      tokenPackName: pack.tokenPackName,
+      tokenPackIconUrl: pack.tokenPackIconUrl,
+    });
+    return (await this.db.run(this.db.q.insertInto('token_profiles_entity').values(values))).lastInsertRowid;
+  }
+}
