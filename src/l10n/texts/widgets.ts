@@ -10,6 +10,7 @@ export const widgetsTexts = defineTexts({
     // "Too many wrong PINs. Please try again in" + " " + seconds + " " + "seconds."
     pinEntryLockedPrefix: 'Too many wrong PINs. Please try again in',
     pinEntryLockedSuffix: 'seconds.',
+    backButton: 'Back',
   },
   vi: {
     pinFieldHint: 'Mã PIN 6 chữ số',
@@ -18,6 +19,7 @@ export const widgetsTexts = defineTexts({
     invalidEmailAddress: 'Vui lòng nhập địa chỉ email hợp lệ.',
     pinEntryLockedPrefix: 'Bạn đã nhập sai mã PIN quá nhiều lần. Vui lòng thử lại sau',
     pinEntryLockedSuffix: 'giây.',
+    backButton: 'Quay lại',
   },
   th: {
     pinFieldHint: 'รหัสผ่าน 6 หลัก',
@@ -26,5 +28,6 @@ export const widgetsTexts = defineTexts({
     invalidEmailAddress: 'กรุณากรอกอีเมลให้ถูกต้อง',
     pinEntryLockedPrefix: 'กรอกรหัสผ่านผิดหลายครั้งเกินไป กรุณาลองอีกครั้งใน',
     pinEntryLockedSuffix: 'วินาที',
+    backButton: 'ย้อนกลับ',
   },
 });
