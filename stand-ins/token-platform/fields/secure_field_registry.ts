@@ -1,0 +1,89 @@
+import type { LocalEventChannel } from '../../../bridge/channel';
+import type { SecureFieldParams } from '../../../bridge/secure_field_view';
+import { SecureField } from './secure_field';
+
+/**
+ * Every live secure field, by field id. Ids repeat across screens, so each id keeps a stack of
+ * mounts and the bridge's calls act on the most recent one: a dialog's field shadows its screen's
+ * while it is shown, and removing it brings the screen's back.
+ */
+export class SecureFieldRegistry {
+  private readonly stacks = new Map<string, SecureField[]>();
+
+  constructor(
+    private readonly textChanges: LocalEventChannel,
+    private readonly keyboard: LocalEventChannel,
+  ) {}
+
+  mount(params: SecureFieldParams): SecureField {
+    const id = String(params.viewType ?? '');
+    const field = new SecureField(id, params);
+    const stack = this.stacks.get(id) ?? [];
+    stack.push(field);
+    this.stacks.set(id, stack);
+    return field;
+  }
+
+  unmount(field: SecureField): void {
+    const stack = this.stacks.get(field.id);
+    if (!stack) return;
+    const at = stack.indexOf(field);
+    if (at >= 0) stack.splice(at, 1);
+    if (stack.length === 0) this.stacks.delete(field.id);
+    if (field.focused) this.focusChanged(field, false);
+    field.view = null;
+  }
+
+  current(id: string): SecureField | undefined {
+    const stack = this.stacks.get(id);
+    return stack?.[stack.length - 1];
+  }
+
+  /** Text typed by the user (or by a test); answers what the field kept. */
+  userInput(field: SecureField, text: string): string {
+    const kept = field.accept(text);
+    if (kept !== field.value) {
+      field.value = kept;
+      this.textChanges.emit({ viewType: field.id, text: field.reported() });
+    }
+    return kept;
+  }
+
+  setText(id: string, text: string): void {
+    const field = this.current(id);
+    if (!field) return;
+    const kept = this.userInput(field, text);
+    field.view?.showText(kept);
+  }
+
+  focusChanged(field: SecureField, focused: boolean): void {
+    if (field.focused === focused) return;
+    field.focused = focused;
+    this.keyboard.emit(focused);
+  }
+
+  focus(id: string): void {
+    const field = this.current(id);
+    if (!field) return;
+    if (field.view) field.view.focus();
+    else this.focusChanged(field, true);
+  }
+
+  resign(id: string): void {
+    const field = this.current(id);
+    if (!field) return;
+    if (field.view) field.view.blur();
+    this.focusChanged(field, false);
+  }
+
+  texts(ids: readonly string[]): Record<string, string> {
+    return Object.fromEntries(ids.map((id) => [id, this.current(id)?.value ?? '']));
+  }
+
+  /** A back press first closes an open keyboard; only with none open may the screen be left. */
+  keyboardStatus(ids: readonly string[]): boolean {
+    const open = ids.map((id) => this.current(id)).filter((f) => f?.focused);
+    for (const f of open) if (f) this.resign(f.id);
+    return open.length === 0;
+  }
+}

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { ChannelError } from '../../../bridge/channel';
+import { encodeBase32 } from '../crypto/base32';
+import { utf8 } from '../crypto/bytes';
+import { ManualClock, testPlatform } from '../testing/platform_fixture';
+
+// RFC 6238 Appendix B: the seeds are these ASCII texts, one per hash.
+const seeds = {
+  1: '12345678901234567890',
+  2: '12345678901234567890123456789012',
+  3: '1234567890123456789012345678901234567890123456789012345678901234',
+} as const;
+
+const vectors: Array<[number, string, string, string]> = [
+  [59, '94287082', '46119246', '90693936'],
+  [1111111109, '07081804', '68084774', '25091201'],
+  [1111111111, '14050471', '67062674', '99943326'],
+  [1234567890, '89005924', '91819424', '93441116'],
+  [2000000000, '69279037', '90698825', '38618901'],
+  [20000000000, '65353130', '77737706', '47863826'],
+];
+
+async function withAccounts(clock: ManualClock) {
+  const p = testPlatform({ clock });
+  expect(await p.call('loadTA', { taId: 5 })).toBe(0);
+  expect(await p.call('initializeGenericOTP', { taId: 5 })).toBe(0);
+  for (const alg of [1, 2, 3] as const) {
+    const secrect = encodeBase32(utf8(seeds[alg]));
+    const added = await p.call('addAccount', {
+      label: `rfc:${alg}`,
+      issuser: 'rfc',
+      secrect,
+      alg,
+      period: 30,
+      digits: 8,
+    });
+    expect(added).toBe(0);
+  }
+  return p;
+}
+
+describe('SoftwareTokenPlatform', () => {
+  describe('generateGenericOTP', () => {
+    it('answers the RFC 6238 Appendix B codes for every hash when accounts are added with those seeds', async () => {
+      const clock = new ManualClock(0);
+      const p = await withAccounts(clock);
+      for (const [seconds, ...codes] of vectors) {
+        clock.ms = seconds * 1000;
+        for (const alg of [1, 2, 3] as const) {
+          const otp = await p.call('generateGenericOTP', { label: `rfc:${alg}`, issuser: 'rfc' });
+          expect(String(otp).padStart(8, '0'), `alg ${alg} at ${seconds}`).toBe(codes[alg - 1]);
+        }
+      }
+    });
+
+    it('gives the last six digits with the values the app always sends (SHA-1, 30 s, 6 digits)', async () => {
+      const clock = new ManualClock(1111111109_000);
+      const p = testPlatform({ clock });
+      await p.call('loadTA', { taId: 6 });
+      await p.call('initializeGenericOTP', { taId: 6 });
+      // Lower case, as some key URIs carry it, reads the same.
+      const secrect = encodeBase32(utf8(seeds[1])).toLowerCase();
+      await p.call('addAccount', {
+        label: 'Acme:jdoe',
+        issuser: 'Acme',
+        secrect,
+        alg: 1,
+        period: 30,
+        digits: 6,
+      });
+      // Found by label and issuer even though the screen loads another slot.
+      await p.call('loadTA', { taId: 5 });
+      expect(await p.call('generateGenericOTP', { label: 'Acme:jdoe', issuser: 'Acme' })).toBe(81804);
+    });
+
+    it('fails with a platform error when no account has that label and issuer', async () => {
+      const p = await withAccounts(new ManualClock(0));
+      await expect(p.call('generateGenericOTP', { label: 'rfc:1', issuser: 'other' })).rejects.toBeInstanceOf(
+        ChannelError,
+      );
+    });
+  });
+
+  describe('addAccount', () => {
+    it.each([
+      ['a secret that is not base32', { secrect: 'not base32!' }],
+      ['an unknown algorithm', { alg: 9 }],
+    ])('refuses %s with a non-zero code', async (_name, change) => {
+      const p = await withAccounts(new ManualClock(0));
+      const args = {
+        label: 'x',
+        issuser: 'y',
+        secrect: 'GEZDGNBV',
+        alg: 1,
+        period: 30,
+        digits: 6,
+        ...change,
+      };
+      expect(await p.call('addAccount', args)).not.toBe(0);
+    });
+
+    it('refuses to add before the slot was initialised', async () => {
+      const p = testPlatform();
+      await p.call('loadTA', { taId: 5 });
+      const args = { label: 'x', issuser: 'y', secrect: 'GEZDGNBV', alg: 1, period: 30, digits: 6 };
+      expect(await p.call('addAccount', args)).not.toBe(0);
+    });
+  });
+});
