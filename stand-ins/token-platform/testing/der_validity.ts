@@ -31,7 +31,7 @@ function children(b: Uint8Array, parent: Tlv): Tlv[] {
   return out;
 }
 
-export function pemToDer(pem: string): Uint8Array {
+export function pemToDer(pem: string): Uint8Array<ArrayBuffer> {
   const first = pem.slice(0, pem.indexOf('-----END CERTIFICATE-----'));
   const body = first.replace(/-----BEGIN CERTIFICATE-----/, '').replace(/[\r\n\s]/g, '');
   return Uint8Array.from(Buffer.from(body, 'base64'));
