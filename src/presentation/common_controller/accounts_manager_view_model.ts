@@ -3,6 +3,7 @@ import type { SelmarBrimoraWrapper } from '../../../bridge/selmar_brimora_wrappe
 import type { AccountEntityData } from '../../data/local/database/account_entity';
 import type { AccountEntityDao } from '../../data/local/database/account_entity_dao';
 import { AccountModel } from '../../data/model/account_model';
+import { AccountType } from '../../data/model/account_values';
 import { BaseViewModel } from '../base/base_view_model';
 import type { Clock } from '../util/clock';
 
@@ -19,7 +20,7 @@ export type AccountRows = Pick<
 /** What the manager needs of the token platform: moving the loaded token. */
 export type TokenLoader = Pick<SelmarBrimoraWrapper, 'loadToken' | 'unloadToken'>;
 
-const genericOtp = 'GENERIC_OTP';
+const genericOtp = AccountType.genericOtp;
 
 /** Newest first. Rows with equal times keep the order the table gave them. */
 function byLastUse(rows: readonly AccountEntityData[]): AccountEntityData[] {
