@@ -2,7 +2,9 @@ import { ResultCodes } from '../../../bridge/result_codes';
 import { ErrorObject } from '../../domain/exception/error_object';
 import type { Resource } from '../../l10n/resource';
 import type { NetworkPort } from '../../platform/network/network_port';
+import { networkPortProvider } from '../../platform/network/network_port_provider';
 import { checkNetworkStatusIsOK } from '../../platform/network/network_status';
+import { provider } from '../di/provider';
 import type { ThemeViewModel } from '../ui/theme/theme_view_model';
 import type { DialogScreen } from '../ui/widget/dialog_parts';
 import { type OpenErrorDialog, showErrorDialog } from '../ui/widget/error_dialog';
@@ -202,3 +204,9 @@ export class HandleError {
     );
   }
 }
+
+/** The code tables over the phone's connectivity service. */
+export const handleErrorProvider = provider(
+  (read) => new HandleError(read(networkPortProvider)),
+  'handleError',
+);
