@@ -1,5 +1,6 @@
+import { useSyncExternalStore } from 'react';
 import { black, greyDark, teal, white } from './color';
-import { type Color, HexColor } from './hex_color';
+import { Color, HexColor } from './hex_color';
 
 /** Logical size of the current screen. */
 export interface ScreenSize {
@@ -33,6 +34,29 @@ export function currentScreenSize(): ScreenSize {
   return { width: w.innerWidth ?? designWidth, height: w.innerHeight ?? designHeight };
 }
 
+let lastSize: ScreenSize = currentScreenSize();
+function sizeSnapshot(): ScreenSize {
+  const now = currentScreenSize();
+  if (now.width !== lastSize.width || now.height !== lastSize.height) lastSize = now;
+  return lastSize;
+}
+
+/** The window's size inside a component, following resizes and turns. */
+export function useScreenSize(): ScreenSize {
+  return useSyncExternalStore(
+    (onChange) => {
+      globalThis.addEventListener?.('resize', onChange);
+      return () => globalThis.removeEventListener?.('resize', onChange);
+    },
+    sizeSnapshot,
+    sizeSnapshot,
+  );
+}
+
+/** A colour, or a colour text read strictly by `HexColor`. */
+export type ColorLike = Color | string;
+const toColor = (c: ColorLike): Color => (c instanceof Color ? c : new HexColor(c));
+
 function style(color: Color, fontSize: number, fontWeight?: number, underlined = false): TextStyle {
   const s: { -readonly [K in keyof TextStyle]: TextStyle[K] } = {
     color: color.css,
@@ -57,20 +81,21 @@ export const s16Black = scaled(black, 16);
 export const s16Grey = scaled(greyDark, 16);
 export const s18Normal = scaled(white, 18);
 export const s18Black = scaled(black, 18);
-export const s18NormalWithColor = (screen: ScreenSize, color: Color) => style(color, 18 * getRatio(screen));
+export const s18NormalWithColor = (screen: ScreenSize, color: ColorLike) =>
+  style(toColor(color), 18 * getRatio(screen));
 export const s20Normal = scaled(white, 20);
 export const s20Black = scaled(black, 20);
 export const s20BlackBold = scaled(black, 20, 700);
 export const s20NormalBold = scaled(white, 20, 700);
 /** Scales with the screen height alone. */
-export const s20NormalBoldUnderlined = (screen: ScreenSize, color: Color) =>
-  style(color, (20 * screen.height) / designHeight, 700, true);
+export const s20NormalBoldUnderlined = (screen: ScreenSize, color: ColorLike) =>
+  style(toColor(color), (20 * screen.height) / designHeight, 700, true);
 export const s20Teal = scaled(teal, 20);
 export const s22Normal = scaled(white, 22);
 export const s22Black = scaled(black, 22);
 export const s24Normal = scaled(white, 24);
-export const s24NormalUnderlined = (screen: ScreenSize, color: Color) =>
-  style(color, 24 * getRatio(screen), undefined, true);
+export const s24NormalUnderlined = (screen: ScreenSize, color: ColorLike) =>
+  style(toColor(color), 24 * getRatio(screen), undefined, true);
 export const s26Normal = scaled(white, 26);
 export const s40Normal = scaled(white, 40);
 export const s46Normal = scaled(white, 46);
