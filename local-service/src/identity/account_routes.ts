@@ -132,7 +132,7 @@ function setRecoveryAddress(
     (holder !== null && holder.uuid !== target?.uuid) ||
     (usedAsLogin !== null &&
       usedAsLogin.id !== user.id &&
-      usedAsLogin.profile_uuid !== (target?.uuid ?? null));
+      (target === null || usedAsLogin.profile_uuid !== target.uuid));
   if (belongsElsewhere)
     return decline(ServiceCode.emailInUse, 'This e-mail address is used by someone else.');
   const profile = target ?? d.users.createProfile(null, false);

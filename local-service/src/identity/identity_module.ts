@@ -40,7 +40,7 @@ export const identityModule: ServiceModule = {
     mountRequestRoutes(api, d);
     mountContentRoutes(api, d);
     mountThemeRoutes(api, d);
-    api.notFound((c) => c.json({ message: 'No such endpoint.' }, 404));
+    api.all('*', (c) => c.json({ message: 'No such endpoint.' }, 404));
     api.onError((err, c) => {
       if (err instanceof MalformedRequest) return malformed(c, err.message);
       console.error(`identity: ${c.req.method} ${new URL(c.req.url).pathname} failed: ${err.name}`);
