@@ -31,7 +31,7 @@ async function readEvents(
           .filter((l) => !l.startsWith(':') && l.includes(':'))
           .map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1).trim()]),
       );
-      if (lines.event === 'push') events.push({ id: lines.id, data: JSON.parse(lines.data) });
+      if (lines.event === 'push') events.push({ id: lines.id ?? '', data: JSON.parse(lines.data ?? '{}') });
     }
   }
   await reader.cancel();
