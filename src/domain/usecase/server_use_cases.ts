@@ -25,7 +25,7 @@ import type {
   SendResetLinkRepository,
   ServiceRepository,
 } from '../repository/server_repositories';
-import type { UseCase } from './use_case';
+import { repositoryUseCase } from './use_case';
 import type {
   ActivateParams,
   AuthenticationServiceNameParams,
@@ -36,122 +36,104 @@ import type {
   TroubleShootingIdParams,
 } from './use_case_params';
 
-export type ServerUseCaseClass<R, P, T> = new (repository: R) => UseCase<P, T>;
-
-/**
- * A use case holds its repository and only repackages its parameters into one repository call;
- * the call's result and failures reach the caller unchanged.
- */
-function serverUseCase<R, P, T>(
-  name: string,
-  run: (repository: R, params: P) => Promise<T>,
-): ServerUseCaseClass<R, P, T> {
-  const UseCaseImpl = class implements UseCase<P, T> {
-    constructor(private readonly repository: R) {}
-    createObservable(params: P): Promise<T> {
-      return run(this.repository, params);
-    }
-  };
-  Object.defineProperty(UseCaseImpl, 'name', { value: name });
-  return UseCaseImpl;
-}
-
-export const AuthenticationServiceNameUsecase = serverUseCase(
+export const AuthenticationServiceNameUsecase = repositoryUseCase(
   'AuthenticationServiceNameUsecase',
   (r: AuthenticationServiceNameRepository, p: AuthenticationServiceNameParams) =>
     r.getAuthenticationServiceName(p.authorization, p.id),
 );
 
-export const GetServiceUseCase = serverUseCase(
+export const GetServiceUseCase = repositoryUseCase(
   'GetServiceUseCase',
   (r: ServiceRepository, authorization: Authorization) => r.getService(authorization),
 );
 
-export const AppVersionUsecase = serverUseCase(
+export const AppVersionUsecase = repositoryUseCase(
   'AppVersionUsecase',
   (r: AppVersionRepository, platform: string) => r.appVersion({ platform }),
 );
 
-export const SeamlessAuthenticateUseCase = serverUseCase(
+export const SeamlessAuthenticateUseCase = repositoryUseCase(
   'SeamlessAuthenticateUseCase',
   (r: SeamlessAuthenticateRepository, p: SeamlessAuthenticateParams) =>
     r.requestSeamlessAuthen(p.authorization, p.request),
 );
 
-export const RecoveryEmailStatusUseCase = serverUseCase(
+export const RecoveryEmailStatusUseCase = repositoryUseCase(
   'RecoveryEmailStatusUseCase',
   (r: RecoveryEmailStatusRepository, authorization: Authorization) =>
     r.getRecoveryEmailStatusName(authorization),
 );
 
-export const BackupEmailUsecase = serverUseCase(
+export const BackupEmailUsecase = repositoryUseCase(
   'BackupEmailUsecase',
   (r: BackupEmailRepository, p: BackupEmailParams) => r.sendBackupEmail(p.authorization, p.request),
 );
 
-export const ResetAccountUseCase = serverUseCase(
+export const ResetAccountUseCase = repositoryUseCase(
   'ResetAccountUseCase',
   (r: ResetAccountRepository, authorization: Authorization) => r.reset(authorization),
 );
 
-export const ActivateUsecase = serverUseCase('ActivateUsecase', (r: ActivateRepository, p: ActivateParams) =>
-  r.requestTsApin(p.authorization, p.request),
+export const ActivateUsecase = repositoryUseCase(
+  'ActivateUsecase',
+  (r: ActivateRepository, p: ActivateParams) => r.requestTsApin(p.authorization, p.request),
 );
 
-export const SignInV2UseCase = serverUseCase(
+export const SignInV2UseCase = repositoryUseCase(
   'SignInV2UseCase',
   (r: LoginRepository, request: SignInRequest) => r.signInV2(request),
 );
 
-export const SignInUseCase = serverUseCase('SignInUseCase', (r: LoginRepository, request: SignInRequest) =>
-  r.signIn(request),
+export const SignInUseCase = repositoryUseCase(
+  'SignInUseCase',
+  (r: LoginRepository, request: SignInRequest) => r.signIn(request),
 );
 
-export const SendTroubleShootingIdUseCase = serverUseCase(
+export const SendTroubleShootingIdUseCase = repositoryUseCase(
   'SendTroubleShootingIdUseCase',
   (r: LoginRepository, p: TroubleShootingIdParams) => r.sendTroubleShootingId(p.authorization, p.request),
 );
 
-export const InVokeTokenUsecase = serverUseCase(
+export const InVokeTokenUsecase = repositoryUseCase(
   'InVokeTokenUsecase',
   (r: LoginRepository, p: InvokeTokenParams) => r.invokeToken(p.authorization, p.request),
 );
 
-export const SendResetLinkUseCase = serverUseCase(
+export const SendResetLinkUseCase = repositoryUseCase(
   'SendResetLinkUseCase',
   (r: SendResetLinkRepository, token: Authorization) => r.sendResetLink(token),
 );
 
-export const ActivatingCodeUseCase = serverUseCase(
+export const ActivatingCodeUseCase = repositoryUseCase(
   'ActivatingCodeUseCase',
   (r: ActivationCodeRepository, request: ActivatingCodeRequest) => r.activate(request),
 );
 
-export const GetUserUuidUseCase = serverUseCase(
+export const GetUserUuidUseCase = repositoryUseCase(
   'GetUserUuidUseCase',
   (r: GetUserUuidRepository, authorization: Authorization) => r.getUserUuid(authorization),
 );
 
-export const InitBackupRestoreUseCase = serverUseCase(
+export const InitBackupRestoreUseCase = repositoryUseCase(
   'InitBackupRestoreUseCase',
   (r: InitBackupRestoreRepository, request: InitBackupRestoreRequest) => r.initBackupRestore(request),
 );
 
-export const RestoreListAccountUseCase = serverUseCase(
+export const RestoreListAccountUseCase = repositoryUseCase(
   'RestoreListAccountUseCase',
   (r: RestoreListAccountRepository, request: RestoreListAccountRequest) => r.restoreListAccount(request),
 );
 
-export const GetListBackupUseCase = serverUseCase(
+export const GetListBackupUseCase = repositoryUseCase(
   'GetListBackupUseCase',
   (r: GetListBackupRepository, transactionId: string) => r.getListBackup(transactionId),
 );
 
-export const GetAppInfoUseCase = serverUseCase(
+export const GetAppInfoUseCase = repositoryUseCase(
   'GetAppInfoUseCase',
   (r: AppInfoRepository, request: AppInfoRequest) => r.getAppInfo(request),
 );
 
-export const GetLogsUseCase = serverUseCase('GetLogsUseCase', (r: LogsRepository, p: LogsRequestParam) =>
+export const GetLogsUseCase = repositoryUseCase('GetLogsUseCase', (r: LogsRepository, p: LogsRequestParam) =>
   r.getLogs(p.authorization, p.request),
 );
