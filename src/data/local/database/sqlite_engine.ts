@@ -6,9 +6,18 @@ export type Sqlite3Db = InstanceType<Sqlite3['oo1']['DB']>;
 
 let loading: Promise<Sqlite3> | null = null;
 
-/** Loads the engine once per context; its own console output is silenced. */
+const quiet = () => undefined;
+
+/**
+ * Loads the engine once per context. Its own console output is silenced: it would print failed
+ * statements, and every failure reaches the caller anyway.
+ */
 export function loadSqlite3(): Promise<Sqlite3> {
-  loading ??= sqlite3InitModule({ print: () => undefined, printErr: () => undefined }).catch(
+  loading ??= sqlite3InitModule({ print: quiet, printErr: quiet }).then(
+    (sqlite3) => {
+      Object.assign(sqlite3.config, { warn: quiet, log: quiet, debug: quiet, error: quiet });
+      return sqlite3;
+    },
     (error: unknown) => {
       loading = null;
       throw error;
