@@ -92,6 +92,20 @@ describe('startLocalService', () => {
       }
     });
 
+    it('lets another origin open a push stream', async () => {
+      const s = await start();
+      const { token } = (await (await fetch(`${s.baseUrl}/push/register`, { method: 'POST' })).json()) as {
+        token: string;
+      };
+      const res = await fetch(`${s.baseUrl}/push/stream?token=${token}`, {
+        headers: { Origin: 'http://localhost:5173' },
+      });
+      expect(res.headers.get('content-type')).toMatch(/text\/event-stream/);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+      await res.body?.cancel();
+    });
+
     it('keeps the control API to its own origin and to JSON', async () => {
       const s = await start();
       const body = JSON.stringify({ userId: 'x' });

@@ -129,6 +129,25 @@ describe('push relay', () => {
       expect(String(message.messageId)).toContain(String(h.service.deps.users.user(userId)!.token_serial));
     });
 
+    it('records an answered request in the history once', async () => {
+      let answered = false;
+      h = harness({
+        tokenHosts: { answerFor: () => (answered ? { approved: false, verified: true } : null) },
+      });
+      const auth = await demoWithToken();
+      await h.control('/push', { userId: h.userId('demo.user'), serviceName: 'Payroll' });
+      const history = async () =>
+        (
+          (await h.get('/user-management/users/user-histories?page=0&pageSize=50', auth)).body.data as {
+            content: Array<{ service: string; type: string }>;
+          }
+        ).content.filter((e) => e.type === 'Push Rejected' && e.service === 'Payroll');
+      const seeded = (await history()).length;
+      answered = true;
+      expect(await history()).toHaveLength(seeded + 1);
+      expect(await history()).toHaveLength(seeded + 1);
+    });
+
     it('refuses a stream for a token it never issued', async () => {
       start();
       expect((await stream('made-up')).status).toBe(404);
