@@ -17,6 +17,7 @@ describe('root page', () => {
       expect(html.match(/<svg/g)?.length).toBeGreaterThanOrEqual(4);
       expect(html).toContain('otpauth://totp/DemoIssuer%3Ademo.user%40demo-org.example?secret=');
       expect(html).toContain('action="/root/seamless"');
+      expect(html).toContain('SELMAR_SEAMLESS_QRCODE');
       expect(html).toContain(`http://localhost:5173/?data=`);
       expect(html).not.toContain('Demo#2026');
     });

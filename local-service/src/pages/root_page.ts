@@ -97,17 +97,20 @@ export const rootPageModule: ServiceModule = {
       );
 
       parts.push('<h2 id="seamless">Seamless sign-in</h2><div class="cards">');
-      const sessionId = c.req.query('seamless');
-      if (sessionId && /^ss[A-Za-z0-9]{1,32}$/.test(sessionId)) {
-        parts.push(
-          await qrCard(
-            'Sign in to the service',
-            seamlessPayload(sessionId),
-            appLink(d, seamlessPayload(sessionId)),
-            'Scan from the home screen of a PKI account; one use, a few minutes.',
-          ),
-        );
-      }
+      // A code to scan is always there: the one just asked for, or the newest one still open.
+      const asked = c.req.query('seamless');
+      const sessionId =
+        asked && /^ss[A-Za-z0-9]{1,32}$/.test(asked)
+          ? asked
+          : (d.activity.liveSeamless() ?? new AdminActions(d).createSeamlessSession('Demo Portal'));
+      parts.push(
+        await qrCard(
+          'Sign in to the service',
+          seamlessPayload(sessionId),
+          appLink(d, seamlessPayload(sessionId)),
+          'Scan from the home screen of a PKI account; one use, a few minutes.',
+        ),
+      );
       parts.push(`</div><form method="post" action="/root/seamless"><input name="serviceName" value="Demo Portal" maxlength="60">
 <button type="submit">New seamless sign-in code</button></form>`);
 

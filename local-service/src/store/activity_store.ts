@@ -111,6 +111,16 @@ export class ActivityStore {
       .run(sessionId, serviceName, now, now + ttlSeconds * 1000);
   }
 
+  /** The newest seamless session that can still be used, if any. */
+  liveSeamless(): string | null {
+    const row = this.db
+      .prepare(
+        'SELECT session_id FROM ids_seamless_sessions WHERE used_at IS NULL AND expires_at > ? ORDER BY created_at DESC LIMIT 1',
+      )
+      .get(this.now()) as { session_id: string } | undefined;
+    return row?.session_id ?? null;
+  }
+
   /** Takes a live seamless session once; null when unknown, ended or taken. */
   takeSeamless(sessionId: string): string | null {
     const row = this.db
