@@ -6,12 +6,10 @@ export const setupOps: OpTable = {
   async setHostName(ctx, a) {
     ctx.session.provServer = a.text('provServer');
     ctx.session.peloServer = a.text('peloServer');
-    ctx.session.isSetUp = false;
     return null;
   },
   async setPKIHostName(ctx, a) {
     ctx.session.pkiServer = a.text('pkiServer');
-    ctx.session.isSetUp = false;
     return null;
   },
   async setThreatIntelligenceServerURL(ctx, a) {
