@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ChannelArgs } from '../../bridge/channel';
 import { testPlatform } from '../../stand-ins/token-platform/testing/platform_fixture';
 import { setUp } from '../../stand-ins/token-platform/testing/service_fixture';
 import { type RunningService, startLocalService } from './server';
@@ -34,7 +35,7 @@ describe('local service with the software token platform', () => {
       const api = `${service.baseUrl}/api`;
       const p = testPlatform();
       await setUp(p, service);
-      const relay = (method: 'GET' | 'POST', endPoint: string, params?: object, headers?: string) =>
+      const relay = (method: 'GET' | 'POST', endPoint: string, params?: ChannelArgs, headers?: string) =>
         p.call('callAPI', {
           data: {
             method,
