@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SelmarBrimoraWrapper } from '../../bridge/selmar_brimora_wrapper';
+import {
+  answerFor,
+  createPendingToken,
+  issueAuthenticationRequest,
+} from '../../local-service/src/modules/token_hosts/api';
+import type { RunningService } from '../../local-service/src/server';
+import { testPlatform } from './testing/platform_fixture';
+import { hostsOf, initialPin, startService } from './testing/service_fixture';
+
+let service: RunningService;
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(async () => {
+  await service.stop();
+});
+
+function bridged() {
+  const warnings: string[] = [];
+  const p = testPlatform();
+  return { p, warnings, bridge: new SelmarBrimoraWrapper(p.channel, { warn: (l) => void warnings.push(l) }) };
+}
+
+describe('SoftwareTokenPlatform through SelmarBrimoraWrapper', () => {
+  it('answers the set-up, provisioning, push and certificate calls in the kinds the bridge checks', async () => {
+    const { bridge, warnings } = bridged();
+    const h = hostsOf(service);
+    bridge.setHostName(h.provServer, h.peloServer);
+    bridge.setPKIHostName(h.pkiServer);
+    expect(await bridge.setThreatIntelligenceServerURL(`${h.pkiServer}/`)).toBe(true);
+    expect(await bridge.setupPelo()).toBe(40200);
+    expect(await bridge.checkDeviceCompatibility()).not.toBe(40301);
+    bridge.setLoggerBaseUrl(service.baseUrl);
+
+    const { serial, activationPin } = createPendingToken(service.service.ctx, {
+      userId: 'b1',
+      tokenType: 'PKI',
+    });
+    expect(await bridge.isProvisioningDone()).toBe(false);
+    expect(await bridge.getPKITokenSerial()).toBe('');
+    expect(await bridge.getRegisteredUserId()).toBeNull();
+    expect(await bridge.getLoadAckTokenFirmware(serial, activationPin)).toBe(40600);
+    expect(await bridge.createTokenPIN(initialPin, serial)).toBe(40700);
+    expect(await bridge.checkTokenPIN(initialPin, serial, true)).toBe(40800);
+    expect(await bridge.pushNotificationRegister('b1', 'dev-b1', 'push-b1')).toBe(41014);
+    expect(await bridge.pkiRegistrationAuthTask(initialPin)).toBe(41100);
+    expect(await bridge.pkiRegistrationWispMsgTask()).toBe(41100);
+    expect(await bridge.getTokenType(serial)).toBe(3);
+    expect(await bridge.getTrustedTime()).toBeGreaterThan(1_700_000_000);
+    expect(await bridge.getASPCert()).toContain('BEGIN CERTIFICATE');
+
+    expect(await bridge.unloadToken(serial)).toBe(40614);
+    expect(await bridge.loadToken(serial)).toBe(40612);
+    expect(await bridge.getTokenSerial()).toBe(serial);
+    const issued = issueAuthenticationRequest(service.service.ctx, {
+      serial,
+      title: 'VPN',
+      dataToBeSigned: 'vpn-login',
+    });
+    expect(await bridge.pkiFunctionCheckPin(initialPin, false)).toBe(41114);
+    const text = await bridge.wispMessageDownload(issued.messageId, issued.messageType, issued.msgFlag);
+    const { dataToBeSigned } = JSON.parse(text ?? '{}') as { dataToBeSigned: string };
+    expect(await bridge.pkiFunctionAuthenticate(issued.messageId, dataToBeSigned, false)).toBe(41102);
+    expect(answerFor(service.service.ctx, issued.messageId)).toEqual({ approved: true, verified: true });
+
+    expect(await bridge.setOtpLength()).toBe(41000);
+    expect(await bridge.checkTokenPINOneTimePassword(serial, initialPin)).toBe(40800);
+    expect((await bridge.generateTOTP())?.code).toMatch(/^\d{6}$/);
+    expect(await bridge.sendTroubleShootingLogs()).toBe(40502);
+    expect(warnings).toEqual([]);
+  });
+
+  it('keeps the secure store, the app PIN, the UUID and the face template', async () => {
+    const { bridge } = bridged();
+    await bridge.setDataLocal('FCM_Token', 'push-1');
+    await bridge.setDataLocal('u1_apin', null);
+    expect(await bridge.getDataLocal('FCM_Token')).toBe('push-1');
+    expect(await bridge.getDataLocal('u1_apin')).toBe('');
+    await bridge.setLocalPin('135790');
+    expect(await bridge.getLocalPin()).toBe('135790');
+    await bridge.removeLocalPin();
+    expect(await bridge.getLocalPin()).toBeNull();
+    await bridge.setUUID('uuid-1');
+    expect(await bridge.getUUID()).toBe('uuid-1');
+    await bridge.setUUID(undefined);
+    expect(await bridge.getUUID()).toBeNull();
+    expect(await bridge.getFaceIdTemplate()).toBeNull();
+    await bridge.setFaceIdTemplate('dGVtcGxhdGU=');
+    expect(await bridge.getFaceIdTemplate()).toBe('dGVtcGxhdGU=');
+    expect(await bridge.getVerifyMethod('u1')).toBeNull();
+    expect(await bridge.getAutoCloseAppInfo()).toBeNull();
+  });
+});
