@@ -105,6 +105,30 @@ describe('AccountEntityDao', () => {
   });
 
   describe('writes', () => {
+    it("leaves no trace of an old row's sensitive values in the file once it is saved again", async () => {
+      const t = await openTestDatabase({ fixture: 'schema_v1' });
+      const dao = t.db.accountEntityDao;
+      for (const row of await dao.allWatchingAccountEntities2()) {
+        await dao.updateAccountEntity(AccountModel.accountModelFrom(row));
+      }
+      await dao.deleteAccountEntity('u2');
+
+      // The serial also stands in the stored request of the fixture, where it belongs.
+      for (const old of [
+        '1234abcd',
+        'Bearer a1',
+        'OTP0002',
+        'log-1',
+        'alice@example.org',
+        '5678efgh',
+        'Bearer b2',
+      ]) {
+        expect(fileContains(t, old)).toBe(false);
+      }
+      const [moved] = await dao.getAccountEntityById('u1');
+      expect([moved?.ts, moved?.authorization, moved?.userName]).toEqual(['PKI0001', 'Bearer a1', 'Alice']);
+    });
+
     it('stores the defaults of a model that leaves optional fields null', async () => {
       const t = await openTestDatabase();
       await t.db.accountEntityDao.insertAccountEntity(

@@ -115,10 +115,17 @@ export class SelmarDatabase implements Statements {
    * statement that caused it and leaves the file as it was; the next statement tries again.
    */
   open(): Promise<void> {
-    this.opening ??= this.port.transaction(upgradeSchema).catch((error: unknown) => {
+    this.opening ??= this.openOnce().catch((error: unknown) => {
       this.opening = null;
       throw error;
     });
     return this.opening;
+  }
+
+  private async openOnce(): Promise<void> {
+    // Rows of earlier versions held sensitive values in their columns; once start-up moves them
+    // to the secure store, the bytes they leave behind are overwritten rather than kept as free space.
+    await this.port.execute('PRAGMA secure_delete = ON');
+    await this.port.transaction(upgradeSchema);
   }
 }
