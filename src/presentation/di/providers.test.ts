@@ -1,0 +1,108 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { createAppNativeStandIn } from '../../../stand-ins/app-native/index';
+import { createSoftwareTokenPlatform } from '../../../stand-ins/token-platform/index';
+import { openMemoryDatabase } from '../../data/local/database/wasm_sql_connection';
+import { AccountModel } from '../../data/model/account_model';
+import { FakeBackButton } from '../../platform/back_button/back_button_port';
+import { FakeDevice } from '../../platform/device/device_port';
+import { MemoryDocuments } from '../../platform/documents/memory_documents';
+import { FakeAppLifecycle } from '../../platform/lifecycle/fake_app_lifecycle';
+import { FakeNetworkPort } from '../../platform/network/fake_network';
+import { FakeOrientation } from '../../platform/orientation/orientation_port';
+import { MemoryPreferences } from '../../platform/preferences/preferences_port';
+import { FakePush } from '../../platform/push/push_port';
+import { FakeClock } from '../util/clock';
+import { overrideWithValue, type Provider, ProviderContainer } from './provider';
+import * as graph from './providers';
+
+function isProvider(value: unknown): value is Provider<unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Provider<unknown>).key === 'symbol' &&
+    typeof (value as Provider<unknown>).create === 'function'
+  );
+}
+
+const everyProvider: Array<[string, Provider<unknown>]> = [];
+for (const [name, value] of Object.entries(graph as Record<string, unknown>)) {
+  if (isProvider(value)) everyProvider.push([name, value]);
+}
+
+/** A container like the app's, with fakes only at the phone's ports and the stand-ins over fake storage. */
+async function testContainer() {
+  const clock = new FakeClock();
+  const { port } = await openMemoryDatabase();
+  const refusedFetch: typeof fetch = async () => {
+    throw new TypeError('no network in this test');
+  };
+  return new ProviderContainer([
+    overrideWithValue(graph.sqlPortProvider, port),
+    overrideWithValue(graph.clockProvider, clock),
+    overrideWithValue(graph.preferencesPortProvider, new MemoryPreferences()),
+    overrideWithValue(graph.documentsPortProvider, new MemoryDocuments()),
+    overrideWithValue(graph.devicePortProvider, new FakeDevice()),
+    overrideWithValue(graph.orientationPortProvider, new FakeOrientation()),
+    overrideWithValue(graph.pushPortProvider, new FakePush()),
+    overrideWithValue(graph.backButtonPortProvider, new FakeBackButton()),
+    overrideWithValue(graph.networkPortProvider, new FakeNetworkPort('wifi')),
+    overrideWithValue(graph.appLifecyclePortProvider, new FakeAppLifecycle()),
+    overrideWithValue(graph.fetchProvider, refusedFetch),
+    overrideWithValue(
+      graph.softwareTokenPlatformProvider,
+      Promise.resolve(
+        createSoftwareTokenPlatform({ indexedDB: new IDBFactory(), clock, fetch: refusedFetch }),
+      ),
+    ),
+    overrideWithValue(graph.appNativeStandInProvider, Promise.resolve(createAppNativeStandIn())),
+  ]);
+}
+
+describe('provider graph', () => {
+  it('has one name per provider, each spelt as its export', () => {
+    const names = everyProvider.map(([, p]) => p.name);
+    expect(new Set(names).size).toBe(names.length);
+    for (const [exported, p] of everyProvider) {
+      expect(exported.toLowerCase()).toContain(p.name.toLowerCase().replace(/provider$/, ''));
+    }
+  });
+
+  it('builds every provider on first read and gives the same object to every later reader', async () => {
+    const container = await testContainer();
+    for (const [name, p] of everyProvider) {
+      const first = container.read(p);
+      expect(first, name).toBeDefined();
+      expect(container.read(p), name).toBe(first);
+    }
+  });
+
+  it('gives each container objects of its own', async () => {
+    const [a, b] = [await testContainer(), await testContainer()];
+    expect(a.read(graph.accountsManagerViewModelProvider)).not.toBe(
+      b.read(graph.accountsManagerViewModelProvider),
+    );
+    expect(a.read(graph.appManagerViewModelProvider)).not.toBe(b.read(graph.appManagerViewModelProvider));
+  });
+
+  it('wires the accounts manager to the database and the software token platform', async () => {
+    const container = await testContainer();
+    const wrapper = container.read(graph.selmarBrimoraWrapperProvider);
+    await container.read(graph.accountEntityDaoProvider).insertAccountEntity(
+      new AccountModel({
+        userId: 'u1',
+        type: 'GENERIC_OTP',
+        lastUsedTime: 1,
+        ts: 'otpauth://totp/a?secret=JBSWY3DPEHPK3PXP',
+        authorization: 'Bearer secret',
+        isPinRemember: false,
+        iconUrl: 'default_account_logo.png',
+      }),
+    );
+    // The secret went to the platform's secure store, not to the table.
+    expect(await wrapper.getDataLocal('u1_authorization')).toBe('Bearer secret');
+    const accounts = container.read(graph.accountsManagerViewModelProvider);
+    await accounts.loadAccount();
+    expect(accounts.currentAccount?.authorization).toBe('Bearer secret');
+  });
+});

@@ -1,0 +1,103 @@
+// The whole provider graph of the app, gathered from the file beside each area's code. The
+// entry point runs the root view in one container over these; a test container reads them
+// with fakes only at the phone's ports.
+
+export {
+  activateRepositoryProvider,
+  activateUseCaseProvider,
+  activatingCodeRepositoryProvider,
+  activatingCodeUseCaseProvider,
+  apiSeviceProvider,
+  backupEmailRepositoryProvider,
+  backupEmailUseCaseProvider,
+  checkingAuthorizationRepositoryProvider,
+  checkThemeRepositoryProvider,
+  downloadFileRepositoryProvider,
+  fetchProvider,
+  getAppInfoProvider,
+  getAppInfoUseCaseProvider,
+  getAppVersionRepositoryProvider,
+  getAppVersionUseCaseProvider,
+  getAuthenticationServiceNameProvider,
+  getAuthenticationServiceNameRepositoryProvider,
+  getListBackupRepositoryProvider,
+  getListBackupUseCaseProvider,
+  getLogsUseCaseProvider,
+  getPINUseCaseProvider,
+  getRecoveryEmailStatusRepositoryProvider,
+  getRecoveryEmailStatusUseCaseProvider,
+  getRestoreListAccountRepositoryProvider,
+  getRestoreListAccountUseCaseProvider,
+  getServiceUseCaseProvider,
+  getUserUuidRepositoryProvider,
+  getUserUuidUseCaseProvider,
+  getUUIDUseCaseProvider,
+  httpClientBuilderProvider,
+  initBackupRestoreRepositoryProvider,
+  initBackupRestoreUseCaseProvider,
+  invokeTokenUseCaseProvider,
+  loginRepositoryProvider,
+  logsRepositoryProvider,
+  removePINUseCaseProvider,
+  removeUUIDUseCaseProvider,
+  resetAccountRepositoryProvider,
+  resetAccountUseCaseProvider,
+  seamlessAuthenticateUseCaseProvider,
+  seamlessRepositoryProvider,
+  sendResetLinkRepositoryProvider,
+  sendResetLinkUseCaseProvider,
+  sendTroubleShootingIdUseCaseProvider,
+  serviceRepositoryProvider,
+  setPINUseCaseProvider,
+  setUUIDUseCaseProvider,
+  signInUseCaseProvider,
+  signInV2UseCaseProvider,
+} from '../../data/di/remote_providers';
+export {
+  accountEntityDaoProvider,
+  categoryEntityDaoProvider,
+  notificationEntityDaoProvider,
+  prefHelperProvider,
+  screenFlagsProvider,
+  secureStoreProvider,
+  selmarDatabaseProvider,
+  sqlPortProvider,
+  themeEntityDaoProvider,
+  tokenProfilesEntityDaoProvider,
+  userProfileEntityDaoProvider,
+} from '../../data/local/local_providers';
+export {
+  localeNotifierProvider,
+  resourceProvider,
+} from '../../l10n/resource';
+export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
+export { networkPortProvider } from '../../platform/network/network_port_provider';
+export {
+  backButtonPortProvider,
+  clockProvider,
+  devicePortProvider,
+  documentsPortProvider,
+  orientationPortProvider,
+  preferencesPortProvider,
+  pushPortProvider,
+} from '../../platform/platform_providers';
+export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
+export { handleErrorProvider } from '../base/handle_error';
+export { navigatorProvider } from '../base/navigator';
+export {
+  appNativeChannelProvider,
+  appNativeStandInProvider,
+  keyboardChannelProvider,
+  peloManagerViewModelProvider,
+  secureFieldViewFactoryProvider,
+  selmarBrimoraWrapperProvider,
+  softwareTokenPlatformProvider,
+  textChangeChannelProvider,
+  tokenPlatformChannelProvider,
+} from './token_platform_provider';
+export {
+  accountsManagerViewModelProvider,
+  appManagerViewModelProvider,
+  loadingStateProvider,
+  userProfileViewModelProvider,
+} from './view_model_provider';
