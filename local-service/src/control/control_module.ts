@@ -1,6 +1,7 @@
 import { type Context, Hono } from 'hono';
 import { depsFor } from '../deps';
 import {
+  isEmailAddress,
   type JsonObject,
   MalformedRequest,
   optionalText,
@@ -82,6 +83,9 @@ export const controlModule: ServiceModule = {
     control.onError((err, c) => {
       if (err instanceof MalformedRequest) return c.json({ message: err.message }, 400);
       if (err instanceof RangeError) return c.json({ message: err.message }, 404);
+      if ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        return c.json({ message: 'It exists already.' }, 409);
+      }
       console.error(`control: ${c.req.method} ${new URL(c.req.url).pathname} failed: ${err.name}`);
       return c.json({ message: 'Internal error.' }, 500);
     });
@@ -123,6 +127,8 @@ export const controlModule: ServiceModule = {
     control.post('/users', async (c) => {
       const body = await readJsonObject(c);
       const packs = d.users.tokenPacks();
+      if (!isEmailAddress(requiredText(body, 'email')))
+        throw new MalformedRequest('Field "email" must be an address.');
       const user = admin.createUser({
         username: requiredText(body, 'username'),
         password: requiredText(body, 'password'),

@@ -55,6 +55,30 @@ describe('recovery address', () => {
     expect(data(await h.get('/user-management/get-user-uuid', auth))).toEqual({ UUID: uuid });
   });
 
+  it('does not verify an address with the link of an earlier one', async () => {
+    const auth = await signIn('code.user', 'Code#2026');
+    await h.post(
+      '/user-management/v2/send_email_backup',
+      { backupEmail: 'old@mail.example', uuid: null },
+      auth,
+    );
+    const oldMails = (await h.control('/mail?to=old%40mail.example')).body as unknown as Array<{
+      link: string;
+    }>;
+    await h.post(
+      '/user-management/v2/send_email_backup',
+      { backupEmail: 'new@mail.example', uuid: null },
+      auth,
+    );
+    const link = new URL(oldMails[0]!.link);
+    const res = await h.service.app.request(`${link.origin}${link.pathname}`, {
+      method: 'POST',
+      body: new URLSearchParams({ token: link.searchParams.get('token') ?? '' }),
+    });
+    expect(res.status).toBe(410);
+    expect((await h.get('/user-management/v2/check-backup-email-status', auth)).body.data).toBe(false);
+  });
+
   it('refuses with 25007 an address that someone else uses', async () => {
     const auth = await signIn('code.user', 'Code#2026');
     for (const taken of ['demo.recovery@mail.example', 'remote.user@demo-org.example']) {

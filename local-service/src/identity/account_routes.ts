@@ -15,6 +15,7 @@ import { authorize } from './authorize';
 import { formatHistoryTime } from './history_time';
 import { resetUser } from './registration';
 import { ServiceCode } from './service_codes';
+import { verificationSubject } from './verification_subject';
 
 export function mountAccountRoutes(api: Hono, d: Deps): void {
   api.post('/user-management/check-authorization', async (c) => {
@@ -141,9 +142,10 @@ function setRecoveryAddress(
     profile.email !== null && profile.email.toLowerCase() === email.toLowerCase() && profile.verified;
   if (!unchanged) {
     d.users.setProfileEmail(profile.uuid, email, false);
+    // The link verifies this address only: it is void once the profile names another one.
     const token = d.sessions.issueOneTime(
       OneTimeKind.verifyEmail,
-      profile.uuid,
+      verificationSubject(profile.uuid, email),
       d.config.oneTimeLinkTtlSeconds,
     );
     d.mail.send({

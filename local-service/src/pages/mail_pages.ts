@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { depsFor } from '../deps';
 import { resetUser } from '../identity/registration';
+import { readVerificationSubject } from '../identity/verification_subject';
 import type { ServiceModule } from '../module';
 import { migrateIdentityStore } from '../store/schema';
 import { OneTimeKind } from '../store/session_store';
@@ -68,10 +69,13 @@ export const mailPagesModule: ServiceModule = {
       ),
     );
     app.post('/mail/verify-email', async (c) => {
-      const uuid = d.sessions.consumeOneTime(OneTimeKind.verifyEmail, await tokenOf(c));
-      if (uuid === null)
+      const subject = d.sessions.consumeOneTime(OneTimeKind.verifyEmail, await tokenOf(c));
+      const link = subject === null ? null : readVerificationSubject(subject);
+      const profile = link === null ? null : d.users.profile(link.uuid);
+      if (!link || profile?.email?.toLowerCase() !== link.email) {
         return done(c, 'Verify your recovery e-mail', 'This link is not valid or has expired.', 410);
-      d.users.markProfileVerified(uuid);
+      }
+      d.users.markProfileVerified(link.uuid);
       return done(c, 'Address verified', 'Your recovery e-mail address has been verified.');
     });
   },

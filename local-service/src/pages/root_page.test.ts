@@ -95,6 +95,13 @@ describe('control API', () => {
         404,
       ],
       ['a fault without a path', '/faults', { code: 1 }, 400],
+      [
+        'a second user of the same name',
+        '/users',
+        { username: 'demo.user', password: 'p', email: 'x@y.example' },
+        409,
+      ],
+      ['a user without an e-mail address', '/users', { username: 'n', password: 'p', email: 'nope' }, 400],
     ])('refuses %s', async (_n, path, body, status) => {
       expect((await h.control(path, body)).status).toBe(status);
     });
