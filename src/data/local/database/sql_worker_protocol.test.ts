@@ -54,11 +54,15 @@ describe('WorkerSqlConnection', () => {
       expect(isUniquenessError(error)).toBe(true);
     });
 
-    it('fails every statement clearly when the file cannot be opened', async () => {
-      const { port } = connect(async () => {
-        throw new Error('no persistent storage');
+    it('fails statements clearly while the file cannot be opened, and opens it on a later statement', async () => {
+      let refusals = 1;
+      const { port, files } = connect(async () => {
+        if (refusals-- > 0) throw new Error('no persistent storage');
+        return (await openMemoryDatabase()).connection;
       });
       await expect(port.query('SELECT 1')).rejects.toThrow(/no persistent storage/);
+      expect(await port.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+      expect(files).toHaveLength(2);
     });
   });
 });

@@ -60,7 +60,10 @@ export class SqlWorkerHost {
 
   private async answer(request: SqlWorkerRequest): Promise<RunResult | SqlRow[] | null> {
     if (request.kind === 'open') {
-      this.connection ??= this.openConnection(request.fileName);
+      this.connection ??= this.openConnection(request.fileName).catch((error: unknown) => {
+        this.connection = null;
+        throw error;
+      });
       await this.connection;
       return null;
     }
@@ -84,11 +87,11 @@ export class WorkerSqlConnection implements SqlConnection {
     number,
     { resolve: (value: unknown) => void; reject: (e: Error) => void }
   >();
-  private readonly opened: Promise<unknown>;
+  private opened: Promise<unknown> | null = null;
 
   constructor(
     private readonly end: MessageEnd,
-    fileName: string,
+    private readonly fileName: string,
   ) {
     end.addEventListener('message', (event) => {
       const reply = event.data as SqlWorkerReply;
@@ -98,22 +101,31 @@ export class WorkerSqlConnection implements SqlConnection {
       if (reply.ok) waiter.resolve(reply.result);
       else waiter.reject(new SqlError(reply.error.message, reply.error.code));
     });
-    this.opened = this.request({ kind: 'open', fileName });
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
-    await this.opened;
+    await this.open();
     return (await this.request({ kind: 'run', sql, params: [...params] })) as RunResult;
   }
 
   async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    await this.opened;
+    await this.open();
     return (await this.request({ kind: 'all', sql, params: [...params] })) as SqlRow[];
   }
 
   async close(): Promise<void> {
+    if (this.opened === null) return;
     await this.opened;
     await this.request({ kind: 'close' });
+  }
+
+  /** The file is opened by the first statement; a failed open is tried again by the next one. */
+  private open(): Promise<unknown> {
+    this.opened ??= this.request({ kind: 'open', fileName: this.fileName }).catch((error: unknown) => {
+      this.opened = null;
+      throw error;
+    });
+    return this.opened;
   }
 
   private request(body: DistributiveOmit<SqlWorkerRequest, 'id'>): Promise<unknown> {
