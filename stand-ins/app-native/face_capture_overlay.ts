@@ -18,8 +18,37 @@ export const englishOverlayTexts: OverlayTexts = {
   cancel: 'Cancel',
 };
 
+const vietnameseOverlayTexts: OverlayTexts = {
+  title: 'Mô phỏng chụp khuôn mặt',
+  explanation: 'Không dùng máy ảnh. Hãy chọn kết quả mà lần chụp sẽ báo.',
+  me: 'Khuôn mặt của tôi',
+  someoneElse: 'Người khác',
+  failed: 'Chụp thất bại',
+  cancel: 'Hủy',
+};
+
+const thaiOverlayTexts: OverlayTexts = {
+  title: 'การจำลองการสแกนใบหน้า',
+  explanation: 'ไม่มีการใช้กล้อง เลือกผลลัพธ์ที่การสแกนจะรายงาน',
+  me: 'ใบหน้าของฉัน',
+  someoneElse: 'บุคคลอื่น',
+  failed: 'การสแกนล้มเหลว',
+  cancel: 'ยกเลิก',
+};
+
+/** The overlay's texts for a language tag; French repeats English, as the app's French set does. */
+export function overlayTextsFor(language: string): OverlayTexts {
+  const lang = language.toLowerCase().split('-')[0];
+  if (lang === 'vi') return vietnameseOverlayTexts;
+  if (lang === 'th') return thaiOverlayTexts;
+  return englishOverlayTexts;
+}
+
 /** Asks the person at the browser for the outcome, in a small overlay that says it is a simulation. */
-export function overlayFaceDecider(doc: Document, texts: OverlayTexts = englishOverlayTexts): FaceDecider {
+export function overlayFaceDecider(
+  doc: Document,
+  texts: OverlayTexts = overlayTextsFor(doc.documentElement.lang || (globalThis.navigator?.language ?? 'en')),
+): FaceDecider {
   return {
     capture: () =>
       new Promise<CaptureOutcome>((resolve) => {

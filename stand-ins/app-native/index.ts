@@ -1,5 +1,10 @@
 import { type ChannelArgs, ChannelError, LocalMethodChannel } from '../../bridge/channel';
-import { englishOverlayTexts, type OverlayTexts, overlayFaceDecider } from './face_capture_overlay';
+import {
+  englishOverlayTexts,
+  type OverlayTexts,
+  overlayFaceDecider,
+  overlayTextsFor,
+} from './face_capture_overlay';
 import {
   type CaptureOutcome,
   type FaceDecider,
@@ -11,7 +16,7 @@ import {
 } from './face_simulation';
 
 export type { CaptureOutcome, FaceDecider, FaceRegistry, OverlayTexts };
-export { englishOverlayTexts };
+export { englishOverlayTexts, overlayTextsFor };
 
 export const appNativeChannelName = 'com.selmar.cloud.selmarapp.channel';
 

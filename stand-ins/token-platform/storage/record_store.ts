@@ -6,8 +6,6 @@ export interface RecordStore {
   get<T>(key: string): Promise<T | undefined>;
   put(key: string, value: unknown): Promise<void>;
   delete(key: string): Promise<void>;
-  /** Every key that starts with `prefix`. */
-  keys(prefix: string): Promise<string[]>;
 }
 
 const storeName = 'records';
@@ -53,12 +51,6 @@ export class IndexedDbRecordStore implements RecordStore {
 
   async delete(key: string): Promise<void> {
     await this.run('readwrite', (s) => s.delete(key));
-  }
-
-  async keys(prefix: string): Promise<string[]> {
-    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
-    const all = await this.run('readonly', (s) => s.getAllKeys(range));
-    return all.map(String);
   }
 
   close(): void {
