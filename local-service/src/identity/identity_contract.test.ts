@@ -146,6 +146,81 @@ describe('identity API', () => {
     });
   });
 
+  describe('envelope endpoints without authorization', () => {
+    const signIn = {
+      tokenPackId: 'DEMOPACK01',
+      username: 'demo.user',
+      password: 'Demo#2026',
+      deviceId: 'd',
+      platform: 'web',
+    };
+    const cases: Array<[string, Call, Call, number]> = [
+      [
+        'sign-in',
+        { method: 'POST', path: '/user-management/sign-in/', body: signIn },
+        { method: 'POST', path: '/user-management/sign-in/', body: { ...signIn, password: 'x' } },
+        22700,
+      ],
+      [
+        'sign-in by e-mail',
+        { method: 'POST', path: '/user-management/v2/sign-in', body: { ...signIn, tokenPackId: null } },
+        {
+          method: 'POST',
+          path: '/user-management/v2/sign-in',
+          body: { ...signIn, username: 'nobody@x.example' },
+        },
+        23001,
+      ],
+      [
+        'activation code',
+        {
+          method: 'POST',
+          path: '/user-management/activation-code/verify',
+          body: { code: '', deviceId: 'd', platform: 'web' },
+        },
+        {
+          method: 'POST',
+          path: '/user-management/activation-code/verify',
+          body: { code: 'NOPE', deviceId: 'd', platform: 'web' },
+        },
+        23011,
+      ],
+      [
+        'restore start',
+        {
+          method: 'POST',
+          path: '/user-management/v2/init-backup-restore',
+          body: { action: 'RESTORE', recoveryEmail: 'demo.recovery@mail.example', userList: null },
+        },
+        {
+          method: 'POST',
+          path: '/user-management/v2/init-backup-restore',
+          body: { action: 'RESTORE', recoveryEmail: 'who@mail.example', userList: null },
+        },
+        25008,
+      ],
+      [
+        'version',
+        { method: 'GET', path: '/user-management/mobile-app-info?platform=IOS' },
+        { method: 'GET', path: '/user-management/mobile-app-info?platform=x' },
+        26001,
+      ],
+    ];
+
+    it.each(cases)('answers %s with the envelope, good and bad', async (name, good, bad, code) => {
+      if (name === 'activation code') {
+        const made = await h.control('/activation-codes', { userId: h.userId('code.user') });
+        (good.body as { code: string }).code = String(made.body.code);
+      }
+      const ok = await call(good);
+      expect(Object.keys(ok.body).sort()).toEqual(envelopeKeys);
+      expect(ok.body).toMatchObject({ success: true, code: 0, httpStatus: 200 });
+      const refused = await call(bad);
+      expect(Object.keys(refused.body).sort()).toEqual(envelopeKeys);
+      expect(refused.body).toMatchObject({ success: false, code });
+    });
+  });
+
   describe('replies without authorization', () => {
     it('gives the version information in the envelope, and refuses an unknown platform', async () => {
       const good = await h.get('/user-management/mobile-app-info?platform=Android');
