@@ -65,6 +65,23 @@ describe('TokenProfilesEntityDao', () => {
   });
 });
 
+describe('TokenProfilesEntityDao.insertIOSTokenPack', () => {
+  it('stores the imported record unchanged, empty texts included', async () => {
+    const { db } = await openTestDatabase();
+    const pack = {
+      ...hosts,
+      customerId: '',
+      tokenPackId: 'IOS1',
+      tokenPackName: 'Old',
+      tokenPackIconUrl: '',
+    };
+    await db.tokenProfilesEntityDao.insertIOSTokenPack(pack);
+    expect((await db.tokenProfilesEntityDao.getTokenEntityById('IOS1')).map((r) => r.toJson())).toEqual([
+      pack,
+    ]);
+  });
+});
+
 describe('NotificationEntityDao', () => {
   it('stores a request without its data to be signed and keeps the first of two with one id', async () => {
     const { db } = await openTestDatabase();

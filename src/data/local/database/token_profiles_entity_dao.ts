@@ -3,16 +3,19 @@ import { ColumnValueError, wholeRow } from './companion';
 import type { SelmarDatabase } from './selmar_database';
 import { TokenProfilesEntityData, tokenProfilesEntityTable } from './token_entity';
 
-/** The previous iOS app's token-pack record, already cleared of nulls by the import. */
+/**
+ * What the token-profile table needs of the previous iOS app's token-pack record (one "ZTOKENPACK"
+ * row), already cleared of nulls by the import.
+ */
 export interface IOSTokenPack {
-  urlApi: string;
-  provisionUrl: string;
-  tokenServerUrl: string;
-  pkiServerUrl: string;
-  customerId: string;
-  tokenPackId: string;
-  tokenPackName: string;
-  tokenPackIconUrl: string;
+  readonly urlApi: string;
+  readonly peluProvision: string;
+  readonly peluServer: string;
+  readonly peluPkiServer: string;
+  readonly customerId: string;
+  readonly tokenPackId: string;
+  readonly tokenPackName: string;
+  readonly tokenPackIconUrl: string;
 }
 
 /** Token packs with their service hosts; inserted once and never changed. */
@@ -46,9 +49,9 @@ export class TokenProfilesEntityDao {
   async insertIOSTokenPack(pack: IOSTokenPack): Promise<number> {
     const values = wholeRow(tokenProfilesEntityTable, {
       urlApi: pack.urlApi,
-      peluProvision: pack.provisionUrl,
-      peluServer: pack.tokenServerUrl,
-      peluPkiServer: pack.pkiServerUrl,
+      peluProvision: pack.peluProvision,
+      peluServer: pack.peluServer,
+      peluPkiServer: pack.peluPkiServer,
       customerId: pack.customerId,
       tokenPackId: pack.tokenPackId,
       tokenPackName: pack.tokenPackName,
