@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SelmarBrimoraMethods } from '../../bridge/selmar_brimora_methods';
 import { SelmarBrimoraWrapper } from '../../bridge/selmar_brimora_wrapper';
 import {
   answerFor,
@@ -24,6 +25,17 @@ function bridged() {
 }
 
 describe('SoftwareTokenPlatform through SelmarBrimoraWrapper', () => {
+  it('answers every method of the bridge table', async () => {
+    const p = testPlatform();
+    for (const method of Object.keys(SelmarBrimoraMethods)) {
+      const outcome = await p.call(method, {}).then(
+        () => 'answered',
+        (e: { code?: string }) => e.code,
+      );
+      expect(outcome, method).not.toBe('NOT_IMPLEMENTED');
+    }
+  });
+
   it('answers the set-up, provisioning, push and certificate calls in the kinds the bridge checks', async () => {
     const { bridge, warnings } = bridged();
     const h = hostsOf(service);
