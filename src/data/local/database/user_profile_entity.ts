@@ -60,6 +60,12 @@ export class UserProfileEntityData extends EntityRow implements Readonly<UserPro
       coverImage: this.coverImage,
     };
   }
+
+  // The address comes from the secure store; the text form may end up in a log.
+  override toString(): string {
+    const email = this.email === '' ? '' : '***';
+    return `${this.className}(id: ${this.id}, name: ${this.name}, email: ${email}, avatar: ${this.avatar}, coverImage: ${this.coverImage})`;
+  }
 }
 
 export type UserProfileEntityCompanion = Partial<UserProfileEntityFields>;
