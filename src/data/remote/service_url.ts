@@ -4,7 +4,8 @@
  */
 export class UnsafeUrlError extends Error {
   constructor(readonly url: string) {
-    super(`refused address: ${JSON.stringify(url)}`);
+    // The address itself stays out of the message: it may carry credentials.
+    super('refused address: only https, or http on this device, is allowed');
     this.name = 'UnsafeUrlError';
   }
 }

@@ -89,6 +89,25 @@ describe('FileDownloader', () => {
       expect(seen).toEqual(['error']);
     });
 
+    it('refuses a body that a redirect brought from a plain http host', async () => {
+      const redirected: typeof fetch = async () => {
+        const res = new Response(archive);
+        Object.defineProperty(res, 'url', { value: 'http://themes.example.test/t.zip' });
+        return res;
+      };
+      const documents = new MemoryDocuments();
+      const outcome = new Promise<string>((resolve) => {
+        void new FileDownloader(redirected, documents).start({
+          url: 'https://themes.example.test/t.zip',
+          tokenPackId: 'pack1',
+          onDone: () => resolve('done'),
+          onError: () => resolve('error'),
+        });
+      });
+      expect(await outcome).toBe('error');
+      expect(await documents.exists('pack1/theme.zip')).toBe(false);
+    });
+
     it('refuses a plain http address outside loopback before sending anything', async () => {
       const before = server.requests.length;
       const downloader = new FileDownloader(fetch, new MemoryDocuments());

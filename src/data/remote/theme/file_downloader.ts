@@ -50,6 +50,8 @@ export class FileDownloader {
 }
 
 async function receive(response: Response): Promise<Uint8Array> {
+  // A redirect may not lead the download to an address we would refuse to start with.
+  if (response.url !== '') checkServiceUrl(response.url);
   if (response.status < 200 || response.status > 299) {
     await response.body?.cancel().catch(() => undefined);
     throw new HttpClientError(`HTTP status ${response.status}`, response.status);
