@@ -1,4 +1,5 @@
 import type { Deps } from '../deps';
+import { MalformedRequest, safeIdPattern } from '../http/json_body';
 import { resetUser } from '../identity/registration';
 import type { ServiceEntry } from '../store/activity_store';
 import type { ContentPage } from '../store/content_store';
@@ -18,6 +19,10 @@ export class AdminActions {
     theme?: string | null;
   }): TokenPackRow {
     const id = input.tokenPackId ?? `TP${randomCode(8)}`;
+    // The app names a folder after the pack id and refuses ids outside this pattern.
+    if (!safeIdPattern.test(id) || !safeIdPattern.test(input.customerId)) {
+      throw new MalformedRequest('Token pack and customer ids are letters, digits, "_" and "-" only.');
+    }
     if (this.d.users.organisationName(input.customerId) === null) {
       this.d.users.addOrganisation(input.customerId, input.organisationName ?? input.customerId);
     }

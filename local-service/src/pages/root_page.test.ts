@@ -95,6 +95,7 @@ describe('control API', () => {
         404,
       ],
       ['a fault without a path', '/faults', { code: 1 }, 400],
+      ['a token pack id that cannot name a folder', '/token-packs', { name: 'X', tokenPackId: '../x' }, 400],
       [
         'a second user of the same name',
         '/users',
