@@ -105,6 +105,8 @@ export class HttpClientBuilder {
     } finally {
       timer.cancel();
     }
+    // A redirect may not take the request to an address we would refuse to send it to.
+    if (response.url !== '') checkServiceUrl(response.url);
     if (response.status >= 500) {
       await response.body?.cancel().catch(() => undefined);
       throw new HttpClientError(`HTTP status ${response.status}: GET ${url}`, response.status);

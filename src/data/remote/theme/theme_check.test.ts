@@ -108,6 +108,17 @@ describe('theme check', () => {
       );
     });
 
+    it('fails when a redirect led to a plain http host', async () => {
+      const redirected: typeof fetch = async () => {
+        const res = new Response('{"noChange":true}', { headers: { 'Content-Type': 'application/json' } });
+        Object.defineProperty(res, 'url', { value: 'http://themes.example.test/api/x' });
+        return res;
+      };
+      await expect(
+        checkTheme(client(null, redirected), { tokenPackId: 'a', lastGetTime: null }),
+      ).rejects.toBeInstanceOf(HttpClientError);
+    });
+
     it('fails when no one answers', async () => {
       const unreachable = HttpClientBuilder.getInstance({
         baseUrl: 'http://127.0.0.1:9/api',
