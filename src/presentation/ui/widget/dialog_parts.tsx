@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { IonCard } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef } from 'react';
 import type { Resource } from '../../../l10n/resource';
 import type { DialogHost } from '../../base/dialog_host';
@@ -82,11 +82,11 @@ export function DialogFrame(props: {
 }) {
   return (
     <ScaledTemplate maxScale={dialogMaxTextScale}>
-      <section
+      <IonCard
         aria-label={props.label}
         className="slm-dialog"
         style={{
-          background: props.background,
+          '--background': props.background,
           borderRadius: 16,
           padding: '20px 16px 12px',
           textAlign: 'center',
@@ -95,7 +95,7 @@ export function DialogFrame(props: {
         }}
       >
         {props.children}
-      </section>
+      </IonCard>
       {props.keyboardShown ? <div className="slm-dialog-keyboard-space" style={{ height: '40vh' }} /> : null}
     </ScaledTemplate>
   );
@@ -132,23 +132,36 @@ export function DialogButtons(props: { children: ReactNode }) {
   );
 }
 
+/**
+ * A dialog button. A plain button styled like the app's buttons: it is one button to assistive
+ * technology and to tests alike (an ion-button is none under jsdom, and given a role, two in a browser).
+ */
 export function DialogButton(props: {
   label: string;
   onPress: () => void;
   background: string;
   color: string;
 }) {
-  const style: CSSProperties & Record<string, string> = {
-    '--background': props.background,
-    '--color': props.color,
-    '--border-radius': '10px',
-    flex: '1 1 0',
-    textTransform: 'none',
-  };
   return (
-    <IonButton style={style} onClick={props.onPress}>
+    <button
+      type="button"
+      className="slm-dialog-button"
+      onClick={props.onPress}
+      style={{
+        flex: '1 1 0',
+        minHeight: 40,
+        padding: '8px 12px',
+        border: 'none',
+        borderRadius: 10,
+        background: props.background,
+        color: props.color,
+        font: 'inherit',
+        fontWeight: 600,
+        cursor: 'pointer',
+      }}
+    >
       {props.label}
-    </IonButton>
+    </button>
   );
 }
 
