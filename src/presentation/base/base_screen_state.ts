@@ -1,7 +1,11 @@
+import { AccountModel } from '../../data/model/account_model';
+import { VerifyMethod } from '../../data/model/account_values';
 import { AppLifecycleState } from '../../platform/lifecycle/app_lifecycle_port';
 import type { Read } from '../di/provider';
 import { selmarBrimoraWrapperProvider } from '../di/token_platform_provider';
-import { appManagerViewModelProvider } from '../di/view_model_provider';
+import { accountsManagerViewModelProvider, appManagerViewModelProvider } from '../di/view_model_provider';
+import { themeViewModelProvider } from '../ui/theme/theme_providers';
+import { showErrorDialog } from '../ui/widget/error_dialog';
 import { type AppLifecycleObserver, appLifecycleObserversProvider } from './app_lifecycle_observers';
 import type { ScreenContext } from './screen_context';
 
@@ -55,5 +59,34 @@ export class BaseScreenState implements AppLifecycleObserver {
   /** Going to the background flushes the token platform's logs, without waiting for it. */
   didChangeAppLifecycleState(state: AppLifecycleState): void | Promise<void> {
     if (state === AppLifecycleState.paused) this.read(selmarBrimoraWrapperProvider).forceSyncLogs();
+  }
+
+  /**
+   * Tells the user the app has to be closed: OK alone, not dismissible. OK closes it and moves
+   * every account verified by the platform's face check to the PIN, one update after the other
+   * started without waiting; an update that fails leaves that account as it was.
+   */
+  showDialogForceCloseApp(title: string, message: string): void {
+    void showErrorDialog(this.context, this.read(themeViewModelProvider), {
+      title,
+      message,
+      dismissible: false,
+      onOk: (dialog) => {
+        dialog.close();
+        const accounts = this.read(accountsManagerViewModelProvider).accounts ?? [];
+        for (const account of accounts) {
+          if (account.verifyMethod !== VerifyMethod.platformFaceCheck) continue;
+          this.updateVerificationMethodToPin(AccountModel.accountModelFrom(account)).catch(() => {});
+        }
+      },
+    });
+  }
+
+  /** Saves the account with PIN verification, then reloads the account list. */
+  async updateVerificationMethodToPin(account: AccountModel): Promise<void> {
+    account.verifyMethod = VerifyMethod.pin;
+    const accounts = this.read(accountsManagerViewModelProvider);
+    await accounts.updateCurrentAccount(account);
+    await accounts.loadAccount();
   }
 }
