@@ -20,9 +20,11 @@ export {
   getAppVersionUseCaseProvider,
   getAuthenticationServiceNameProvider,
   getAuthenticationServiceNameRepositoryProvider,
+  getGenericOTPAccountNumberUseCaseProvider,
   getListBackupRepositoryProvider,
   getListBackupUseCaseProvider,
   getLogsUseCaseProvider,
+  getNotificationNumberUseCaseProvider,
   getPINUseCaseProvider,
   getRecoveryEmailStatusRepositoryProvider,
   getRecoveryEmailStatusUseCaseProvider,
@@ -32,12 +34,14 @@ export {
   getUserUuidRepositoryProvider,
   getUserUuidUseCaseProvider,
   getUUIDUseCaseProvider,
+  getVersionAppInfoUseCaseProvider,
   httpClientBuilderProvider,
   initBackupRestoreRepositoryProvider,
   initBackupRestoreUseCaseProvider,
   invokeTokenUseCaseProvider,
   loginRepositoryProvider,
   logsRepositoryProvider,
+  prefRepositoryProvider,
   removePINUseCaseProvider,
   removeUUIDUseCaseProvider,
   resetAccountRepositoryProvider,
@@ -48,8 +52,13 @@ export {
   sendResetLinkUseCaseProvider,
   sendTroubleShootingIdUseCaseProvider,
   serviceRepositoryProvider,
+  setApiUrlUseCaseProvider,
+  setCurrentAccountUseCaseProvider,
+  setGenericOTPAccountNumberUseCaseProvider,
+  setNotificationNumberUseCaseProvider,
   setPINUseCaseProvider,
   setUUIDUseCaseProvider,
+  setVersionAppInfoUseCaseProvider,
   signInUseCaseProvider,
   signInV2UseCaseProvider,
 } from '../../data/di/remote_providers';
@@ -84,6 +93,13 @@ export {
 export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
+export { themeViewModelProvider } from '../ui/theme/theme_providers';
+export { secureFieldPortsProvider } from '../ui/widget/secure_field_ports';
+export {
+  pinEntryLimiterProvider,
+  sharedDialogsProvider,
+  toastViewModelProvider,
+} from '../ui/widget/widget_providers';
 export {
   appNativeChannelProvider,
   appNativeStandInProvider,
