@@ -170,14 +170,17 @@ export function FieldFrame(props: { border: string; children: ReactNode }) {
   return (
     <div
       style={{
+        display: 'flex',
+        alignItems: 'center',
         border: `1px solid ${props.border}`,
         borderRadius: 8,
         background: '#FFFFFF',
         minHeight: 44,
+        padding: '0 8px',
         margin: '4px 0',
       }}
     >
-      {props.children}
+      <div style={{ flex: '1 1 auto' }}>{props.children}</div>
     </div>
   );
 }
