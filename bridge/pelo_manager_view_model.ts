@@ -1,10 +1,10 @@
-import { BridgeChangeNotifier } from './bridge_change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /**
  * The token platform's three hosts as of the latest set-up in this run; all empty (null) until the
  * first set-up. Kept for the whole run by the provider graph.
  */
-export class PeloManagerViewModel extends BridgeChangeNotifier {
+export class PeloManagerViewModel extends ChangeNotifier {
   private provision: string | null = null;
   private server: string | null = null;
   private pki: string | null = null;

@@ -1,9 +1,8 @@
 /**
- * The bridge's own change-notifying base, of the same shape as the app's view-model base
- * (`addListener`, `removeListener`, `hasListeners`, `changeVersion`, `notifyListeners`), since
- * the bridge imports nothing from the app.
+ * Base of every view model: listeners are told after a change with `notifyListeners()`. It lives in
+ * the bridge because the bridge's own view model needs it and the bridge imports nothing from the app.
  */
-export class BridgeChangeNotifier {
+export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
