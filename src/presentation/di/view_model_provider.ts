@@ -1,10 +1,10 @@
 import { getRecoveryEmailStatusUseCaseProvider } from '../../data/di/remote_providers';
 import { accountEntityDaoProvider, userProfileEntityDaoProvider } from '../../data/local/local_providers';
 import { clockProvider } from '../../platform/platform_providers';
-import { AccountsManagerViewModel } from '../common_controller/accounts_manager_view_model';
-import { AppManagerViewModel } from '../common_controller/app_manager_view_model';
-import { LoadingStateNotifier } from '../common_controller/loading_state_notifier';
-import { UserProfileViewModel } from '../common_controller/user_profile_view_model';
+import { AccountsManagerViewModel } from '../ui/common_controller/accounts_manager_view_model';
+import { AppManagerViewModel } from '../ui/common_controller/app_manager_view_model';
+import { LoadingStateNotifier } from '../ui/common_controller/loading_state_notifier';
+import { UserProfileViewModel } from '../ui/common_controller/user_profile_view_model';
 import { provider } from './provider';
 import { selmarBrimoraWrapperProvider } from './token_platform_provider';
 

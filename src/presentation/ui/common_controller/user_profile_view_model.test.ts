@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { RecoveryEmailStatusRepositoryImpl } from '../../data/impl/server_repository_impl';
-import { MemorySecureStore } from '../../data/local/database/memory_secure_store';
-import { SelmarDatabase } from '../../data/local/database/selmar_database';
-import { openMemoryDatabase } from '../../data/local/database/wasm_sql_connection';
-import { recordingApi } from '../../data/remote/testing/recording_api';
-import { RecoveryEmailStatusUseCase } from '../../domain/usecase/server_use_cases';
+import { RecoveryEmailStatusRepositoryImpl } from '../../../data/impl/server_repository_impl';
+import { MemorySecureStore } from '../../../data/local/database/memory_secure_store';
+import { SelmarDatabase } from '../../../data/local/database/selmar_database';
+import { openMemoryDatabase } from '../../../data/local/database/wasm_sql_connection';
+import { recordingApi } from '../../../data/remote/testing/recording_api';
+import { RecoveryEmailStatusUseCase } from '../../../domain/usecase/server_use_cases';
 import { UserProfileViewModel } from './user_profile_view_model';
 
 async function setUp() {

@@ -1,11 +1,11 @@
-import { ResultCodes } from '../../../bridge/result_codes';
-import type { SelmarBrimoraWrapper } from '../../../bridge/selmar_brimora_wrapper';
-import type { AccountEntityData } from '../../data/local/database/account_entity';
-import type { AccountEntityDao } from '../../data/local/database/account_entity_dao';
-import { AccountModel } from '../../data/model/account_model';
-import { AccountType } from '../../data/model/account_values';
-import { BaseViewModel } from '../base/base_view_model';
-import type { Clock } from '../util/clock';
+import { ResultCodes } from '../../../../bridge/result_codes';
+import type { SelmarBrimoraWrapper } from '../../../../bridge/selmar_brimora_wrapper';
+import type { AccountEntityData } from '../../../data/local/database/account_entity';
+import type { AccountEntityDao } from '../../../data/local/database/account_entity_dao';
+import { AccountModel } from '../../../data/model/account_model';
+import { AccountType } from '../../../data/model/account_values';
+import { BaseViewModel } from '../../base/base_view_model';
+import type { Clock } from '../../util/clock';
 
 /** What the manager needs of the account table. */
 export type AccountRows = Pick<

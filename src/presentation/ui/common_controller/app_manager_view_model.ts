@@ -1,9 +1,9 @@
-import type { AccountEntityData } from '../../data/local/database/account_entity';
-import type { AccountModel } from '../../data/model/account_model';
-import type { UserProfileModel } from '../../data/model/insert_models';
-import type { TokenPackEntity } from '../../data/model/token_pack_entity';
-import { BaseViewModel } from '../base/base_view_model';
-import type { ScreenContext } from '../base/screen_context';
+import type { AccountEntityData } from '../../../data/local/database/account_entity';
+import type { AccountModel } from '../../../data/model/account_model';
+import type { UserProfileModel } from '../../../data/model/insert_models';
+import type { TokenPackEntity } from '../../../data/model/token_pack_entity';
+import { BaseViewModel } from '../../base/base_view_model';
+import type { ScreenContext } from '../../base/screen_context';
 
 /**
  * The app-wide blackboard through which screens hand state to each other when a route carries no

@@ -1,15 +1,15 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SelmarBrimoraWrapper } from '../../../bridge/selmar_brimora_wrapper';
-import { createPendingToken } from '../../../local-service/src/modules/token_hosts/api';
-import { type RunningService, startLocalService } from '../../../local-service/src/server';
-import { createSoftwareTokenPlatform } from '../../../stand-ins/token-platform/index';
-import { AccountEntityData } from '../../data/local/database/account_entity';
-import { BridgeSecureStore } from '../../data/local/database/secure_store';
-import { SelmarDatabase } from '../../data/local/database/selmar_database';
-import { openMemoryDatabase } from '../../data/local/database/wasm_sql_connection';
-import { AccountModel } from '../../data/model/account_model';
-import { FakeClock } from '../util/clock';
+import { SelmarBrimoraWrapper } from '../../../../bridge/selmar_brimora_wrapper';
+import { createPendingToken } from '../../../../local-service/src/modules/token_hosts/api';
+import { type RunningService, startLocalService } from '../../../../local-service/src/server';
+import { createSoftwareTokenPlatform } from '../../../../stand-ins/token-platform/index';
+import { AccountEntityData } from '../../../data/local/database/account_entity';
+import { BridgeSecureStore } from '../../../data/local/database/secure_store';
+import { SelmarDatabase } from '../../../data/local/database/selmar_database';
+import { openMemoryDatabase } from '../../../data/local/database/wasm_sql_connection';
+import { AccountModel } from '../../../data/model/account_model';
+import { FakeClock } from '../../util/clock';
 import { AccountsManagerViewModel } from './accounts_manager_view_model';
 
 let service: RunningService;

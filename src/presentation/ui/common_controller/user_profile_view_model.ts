@@ -1,9 +1,9 @@
-import type { UserProfileEntityData } from '../../data/local/database/user_profile_entity';
-import type { UserProfileEntityDao } from '../../data/local/database/user_profile_entity_dao';
-import type { Authorization } from '../../data/remote/api/identity_endpoints';
-import type { RecoveryEmailStatusResponse } from '../../data/remote/response/identity_responses';
-import type { UseCase } from '../../domain/usecase/use_case';
-import { BaseViewModel } from '../base/base_view_model';
+import type { UserProfileEntityData } from '../../../data/local/database/user_profile_entity';
+import type { UserProfileEntityDao } from '../../../data/local/database/user_profile_entity_dao';
+import type { Authorization } from '../../../data/remote/api/identity_endpoints';
+import type { RecoveryEmailStatusResponse } from '../../../data/remote/response/identity_responses';
+import type { UseCase } from '../../../domain/usecase/use_case';
+import { BaseViewModel } from '../../base/base_view_model';
 
 /** What the view model needs of the profile table. */
 export type UserProfileRows = Pick<UserProfileEntityDao, 'allWatchingUserProfileEntities'>;

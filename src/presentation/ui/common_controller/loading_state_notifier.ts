@@ -1,4 +1,4 @@
-import { StateNotifier } from '../base/state_notifier';
+import { StateNotifier } from '../../base/state_notifier';
 import { LoadingStateViewModel } from './loading_state_view_model';
 
 /**

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AccountEntityData } from '../../data/local/database/account_entity';
-import { AccountModel } from '../../data/model/account_model';
-import { TokenPackEntity } from '../../data/model/token_pack_entity';
-import { ProviderContainer } from '../di/provider';
-import { appManagerViewModelProvider } from '../di/view_model_provider';
+import { AccountEntityData } from '../../../data/local/database/account_entity';
+import { AccountModel } from '../../../data/model/account_model';
+import { TokenPackEntity } from '../../../data/model/token_pack_entity';
+import { ProviderContainer } from '../../di/provider';
+import { appManagerViewModelProvider } from '../../di/view_model_provider';
 import { AppManagerViewModel } from './app_manager_view_model';
 
 const row = new AccountEntityData({
