@@ -7,12 +7,15 @@ import { NavigatorView } from '../base/navigator_view';
 import { useNotifier } from '../base/use_notifier';
 import { useRead } from '../di/provider_scope';
 import { routeTable } from '../routes';
+import { toastViewModelProvider } from '../ui/widget/widget_providers';
+import { ToastHost } from '../util/toast_host';
 
 /** The root view: portrait only, the app's language, and the stack of named routes from "/". */
 export function Application() {
   const orientation = useRead(orientationPortProvider);
   const navigator = useRead(navigatorProvider);
   const backButton = useRead(backButtonPortProvider);
+  const toasts = useRead(toastViewModelProvider);
   const { locale } = useNotifier(useRead(localeNotifierProvider));
 
   // At every build of the root, as the platform may have dropped the lock; a refusal changes nothing.
@@ -45,6 +48,7 @@ export function Application() {
   return (
     <IonApp>
       <NavigatorView navigator={navigator} routes={routeTable} />
+      <ToastHost toasts={toasts} />
     </IonApp>
   );
 }
