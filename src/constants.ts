@@ -61,3 +61,11 @@ export class ServiceConstants {
     return new ServiceConstants(`${r}/api`, `${r}/provision`, `${r}/pelo`, r);
   }
 }
+
+/**
+ * The domain of the customer-relationship-management vendor whose key URIs get that vendor's logo;
+ * build setting `VITE_CRM_VENDOR_DOMAIN`.
+ */
+export function crmVendorDomain(): string {
+  return buildSetting('VITE_CRM_VENDOR_DOMAIN') ?? 'salesforce.com';
+}

@@ -1,9 +1,7 @@
+import { crmVendorDomain } from '../../constants';
 import type { AccountModelFields } from './account_model';
 import { AccountType, VerifyMethod } from './account_values';
 import { PayloadError } from './payload_error';
-
-/** The CRM vendor whose issuer gets its own logo; a setting, this is its default value. */
-export const defaultCrmDomain = 'salesforce.com';
 
 /** The token pack id a generic account carries until the scanner gives it its own. */
 export const genericPlaceholderTokenPackId = '99999Aa';
@@ -77,7 +75,7 @@ function userNameOf(label: string): string {
 }
 
 /** The packaged logo for an issuer; the first match wins. */
-export function iconForIssuer(issuer: string, crmDomain: string = defaultCrmDomain): string {
+export function iconForIssuer(issuer: string, crmDomain: string = crmVendorDomain()): string {
   if (issuer.includes('Dropbox')) return 'ic_dropbox_logo.png';
   if (issuer.includes('Facebook')) return 'ic_facebook_logo.png';
   if (issuer.includes('Google')) return 'ic_google_logo.png';

@@ -1,3 +1,4 @@
+import { crmVendorDomain } from '../../../constants';
 import type { ThemeImage } from '../theme/theme_image';
 import type { ThemeViewModel } from '../theme/theme_view_model';
 
@@ -14,7 +15,6 @@ const issuerIcons = [
   ['Dropbox', 'common_dropbox_logo_icon'],
   ['Facebook', 'common_facebook_logo_icon'],
   ['Google', 'common_google_logo_icon'],
-  ['salesforce.com', 'common_saleforce_logo_icon'],
 ] as const;
 
 /**
@@ -32,6 +32,9 @@ export function chooseAccountLogo(
     return theme.loadIcon(theme.document.logos.common_account_logo_default, packId);
   }
   const uri = account.ts ?? '';
-  const key = issuerIcons.find(([hint]) => uri.includes(hint))?.[1] ?? 'common_generic_default_logo_icon';
+  const crm = crmVendorDomain();
+  const key =
+    issuerIcons.find(([hint]) => uri.includes(hint))?.[1] ??
+    (crm !== '' && uri.includes(crm) ? 'common_saleforce_logo_icon' : 'common_generic_default_logo_icon');
   return theme.loadIcon(theme.document.icons[key], packId);
 }
