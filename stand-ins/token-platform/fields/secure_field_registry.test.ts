@@ -54,7 +54,9 @@ describe('SoftwareTokenPlatform secure fields', () => {
       await p.call('focus', { viewType: 'SlmSecureEditText_id_0' });
       p.control.typeInto('SlmSecureEditText_id_0', '42');
       await p.call('resign', { viewType: 'SlmSecureEditText_id_0' });
-      expect(seen.texts).toEqual([{ viewType: 'SlmSecureEditText_id_0', text: '••' }]);
+      expect(seen.texts).toEqual([
+        { viewType: 'SlmSecureEditText_id_0', text: '••', screen: 'CreatePinScreen' },
+      ]);
       expect(seen.keyboard).toEqual([true, false]);
     });
   });

@@ -44,7 +44,12 @@ export class SecureFieldRegistry {
     const kept = field.accept(text);
     if (kept !== field.value) {
       field.value = kept;
-      this.textChanges.emit({ viewType: field.id, text: field.reported() });
+      // The screen goes with the change, so a dialog's field and a same-id field below it stay apart.
+      this.textChanges.emit({
+        viewType: field.id,
+        text: field.reported(),
+        screen: String(field.params.screen ?? ''),
+      });
     }
     return kept;
   }
