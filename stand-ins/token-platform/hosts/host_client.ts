@@ -1,4 +1,5 @@
 import { toBase64, utf8 } from '../crypto/bytes';
+import { type RequestKind, requestMacInput } from '../protocol/wire';
 
 export interface HostReply {
   readonly status: number;
@@ -35,8 +36,6 @@ export async function postJson(fetchFn: typeof fetch, url: string, body: unknown
   return { status: res.status, body: isObject ? (parsed as Record<string, unknown>) : null };
 }
 
-export type RequestKind = 'push-register' | 'message-download' | 'certificate';
-
 /** The request MAC: HMAC-SHA256 under the token key over the JSON array of the request's fields. */
 export async function requestMac(
   tokenKey: CryptoKey,
@@ -44,11 +43,12 @@ export async function requestMac(
   serial: string,
   fields: readonly string[],
 ): Promise<string> {
-  const input = JSON.stringify(['th-request-v1', kind, serial, ...fields]);
-  return toBase64(await crypto.subtle.sign('HMAC', tokenKey, utf8(input)));
+  return toBase64(await crypto.subtle.sign('HMAC', tokenKey, utf8(requestMacInput(kind, serial, fields))));
 }
 
 export function errorCodeOf(reply: HostReply): string | null {
   const code = reply.body?.code;
   return typeof code === 'string' ? code : null;
 }
+
+export type { RequestKind };

@@ -2,6 +2,7 @@ import { Codes } from '../codes';
 import { fromBase64, toBase64, utf8 } from '../crypto/bytes';
 import { errorCodeOf, HostUnreachableError, postJson, requestMac } from '../hosts/host_client';
 import { hostPath } from '../hosts/host_url';
+import { answerSigningInput, messageSigningInput } from '../protocol/wire';
 import type { OpTable } from './op';
 import { loadedPkiToken } from './pin_ops';
 
@@ -24,20 +25,6 @@ function asWireMessage(v: unknown): WireMessage | null {
   const textKeys = ['messageId', 'serial', 'messageType', 'msgFlag', 'title', 'dataToBeSigned', 'nonce'];
   if (!textKeys.every((k) => typeof m[k] === 'string') || typeof m.issuedAt !== 'number') return null;
   return m as unknown as WireMessage;
-}
-
-function messageSigningInput(m: WireMessage): string {
-  return JSON.stringify([
-    'th-message-v1',
-    m.messageId,
-    m.serial,
-    m.messageType,
-    m.msgFlag,
-    m.title,
-    m.dataToBeSigned,
-    m.nonce,
-    m.issuedAt,
-  ]);
 }
 
 export const pushOps: OpTable = {
@@ -132,14 +119,13 @@ export const pushOps: OpTable = {
       return Codes.pushAuthenticationFailed3;
     }
     const decision = isReject ? 'REJECT' : 'APPROVE';
-    const input = JSON.stringify([
-      'th-answer-v1',
+    const input = answerSigningInput({
       messageId,
-      token.serial,
+      serial: token.serial,
       decision,
       dataToBeSigned,
-      pending.nonce,
-    ]);
+      nonce: pending.nonce,
+    });
     const signature = toBase64(await crypto.subtle.sign(ecdsa, token.asp.privateKey, utf8(input)));
     let reply: Awaited<ReturnType<typeof postJson>>;
     try {
