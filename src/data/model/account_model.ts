@@ -1,31 +1,13 @@
-import type { AccountEntityData, AccountEntityFields } from '../local/database/account_entity';
+import {
+  type AccountEntityData,
+  type AccountEntityFields,
+  accountEntityTable,
+} from '../local/database/account_entity';
 import { buildGenericOtpAccount, type GenericOtpOptions } from './generic_otp_account_builder';
 
 export type AccountModelFields = { [K in keyof AccountEntityFields]: AccountEntityFields[K] | null };
 
-const fieldNames: readonly (keyof AccountEntityFields)[] = [
-  'userId',
-  'userName',
-  'email',
-  'type',
-  'alias',
-  'lastUsedTime',
-  'tokenPackId',
-  'apin',
-  'troubleShootingLogId',
-  'verifyMethod',
-  'ts',
-  'authorization',
-  'backupEmail',
-  'isActivated',
-  'isPinRemember',
-  'activationStatus',
-  'isAutoCLoseAppAfterAuthentication',
-  'iconUrl',
-  'categoryId',
-  'isFlickeringDisplay',
-  'isUpdatedBackupEmail',
-];
+const fieldNames = accountEntityTable.columns.map((c) => c.name);
 
 /** An account as screens build it for an insert or an update; every field may be null. */
 export class AccountModel implements AccountModelFields {

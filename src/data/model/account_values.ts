@@ -1,13 +1,13 @@
+import { type ValueOf, valueSetGuard } from './value_set';
+
 /** Account types, as stored in `type`. */
 export const AccountType = {
   pki: 'PKI',
   selmarOtp: 'SELMAR_OTP',
   genericOtp: 'GENERIC_OTP',
 } as const;
-export type AccountType = (typeof AccountType)[keyof typeof AccountType];
-export function isAccountType(value: unknown): value is AccountType {
-  return Object.values(AccountType).includes(value as AccountType);
-}
+export type AccountType = ValueOf<typeof AccountType>;
+export const isAccountType = valueSetGuard(AccountType);
 
 /** Verification methods, as stored in `verifyMethod`; "" means none was set. */
 export const VerifyMethod = {
@@ -17,10 +17,8 @@ export const VerifyMethod = {
   platformFaceCheck: '10004',
   deviceBiometrics: '10005',
 } as const;
-export type VerifyMethod = (typeof VerifyMethod)[keyof typeof VerifyMethod];
-export function isVerifyMethod(value: unknown): value is VerifyMethod {
-  return Object.values(VerifyMethod).includes(value as VerifyMethod);
-}
+export type VerifyMethod = ValueOf<typeof VerifyMethod>;
+export const isVerifyMethod = valueSetGuard(VerifyMethod);
 
 /** Enrolment steps, as stored in `activationStatus`; start-up resumes from it. */
 export const ActivationStatus = {
@@ -30,7 +28,5 @@ export const ActivationStatus = {
   settingFaceId: 'settingFaceId',
   finished: 'finished',
 } as const;
-export type ActivationStatus = (typeof ActivationStatus)[keyof typeof ActivationStatus];
-export function isActivationStatus(value: unknown): value is ActivationStatus {
-  return Object.values(ActivationStatus).includes(value as ActivationStatus);
-}
+export type ActivationStatus = ValueOf<typeof ActivationStatus>;
+export const isActivationStatus = valueSetGuard(ActivationStatus);

@@ -1,21 +1,15 @@
-/** A colour scheme to insert or update. */
-export interface CategoryModel {
-  categoryId: string;
-  name: string;
-  color: string;
-}
+import type { CategoryEntityFields } from '../local/database/category_entity';
+import type { NotificationEntityFields } from '../local/database/notification_entity';
 
-/** A push authentication request to store; `dataToBeSigned` is never stored. */
-export interface NotificationModel {
-  messageId: string;
-  messageType: string;
-  msgFlag: string;
-  ts: string;
-  time: string;
-  title: string;
+/** A colour scheme to insert or update. */
+export type CategoryModel = CategoryEntityFields;
+
+/**
+ * A push authentication request to store; `dataToBeSigned` is never stored. `timeInterval` is the
+ * milliseconds since the epoch when the request was stored.
+ */
+export interface NotificationModel extends Omit<NotificationEntityFields, 'dataToBeSigned'> {
   dataToBeSigned: string | null;
-  /** Milliseconds since the epoch when the request was stored. */
-  timeInterval: number;
 }
 
 /** The theme installed for a token pack; a null `lastGetTime` is stored as 0. */

@@ -1,4 +1,5 @@
 import { asJsonObject, optionalObject, optionalText } from './payload_error';
+import { type ValueOf, valueSetGuard } from './value_set';
 
 /** Kind texts of the "type" key of scanned and linked payloads. */
 export const PayloadKind = {
@@ -7,10 +8,8 @@ export const PayloadKind = {
   otpBackup: 'selmar_otp_backup',
   seamless: 'SELMAR_SEAMLESS_QRCODE',
 } as const;
-export type PayloadKind = (typeof PayloadKind)[keyof typeof PayloadKind];
-export function isPayloadKind(value: unknown): value is PayloadKind {
-  return Object.values(PayloadKind).includes(value as PayloadKind);
-}
+export type PayloadKind = ValueOf<typeof PayloadKind>;
+export const isPayloadKind = valueSetGuard(PayloadKind);
 
 /** The text a scanned key URI of a generic one-time-password account contains. */
 export const keyUriMarker = 'otpauth://totp';

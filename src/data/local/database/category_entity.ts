@@ -1,9 +1,8 @@
-import { EntityRow, type RowJsonValue } from './entity_row';
-import { textColumn } from './row_reader';
+import { entityRowOf, readRow } from './entity_row';
 import type { SqlRow } from './sql_port';
-import type { TableDef } from './table_def';
+import type { RowFields, TableDef } from './table_def';
 
-export const categoryEntityTable: TableDef<'category_entity'> = {
+export const categoryEntityTable = {
   name: 'category_entity',
   key: 'categoryId',
   columns: [
@@ -11,38 +10,14 @@ export const categoryEntityTable: TableDef<'category_entity'> = {
     { name: 'name', kind: 'text' },
     { name: 'color', kind: 'text' },
   ],
-};
+} as const satisfies TableDef<'category_entity'>;
 
-export interface CategoryEntityFields {
-  categoryId: string;
-  name: string;
-  color: string;
-}
+export type CategoryEntityFields = RowFields<typeof categoryEntityTable>;
 
 /** A colour scheme that accounts can be given. */
-export class CategoryEntityData extends EntityRow implements Readonly<CategoryEntityFields> {
-  protected readonly className = 'CategoryEntityData';
-  readonly categoryId: string;
-  readonly name: string;
-  readonly color: string;
-
-  constructor(f: CategoryEntityFields) {
-    super();
-    this.categoryId = f.categoryId;
-    this.name = f.name;
-    this.color = f.color;
-  }
-
+export class CategoryEntityData extends entityRowOf(categoryEntityTable, 'CategoryEntityData') {
   static fromRow(row: SqlRow): CategoryEntityData {
-    return new CategoryEntityData({
-      categoryId: textColumn(row, 'categoryId'),
-      name: textColumn(row, 'name'),
-      color: textColumn(row, 'color'),
-    });
-  }
-
-  toJson(): Record<string, RowJsonValue> {
-    return { categoryId: this.categoryId, name: this.name, color: this.color };
+    return new CategoryEntityData(readRow(categoryEntityTable, row));
   }
 }
 

@@ -1,9 +1,8 @@
-import { EntityRow, type RowJsonValue } from './entity_row';
-import { integerColumn, textColumn } from './row_reader';
+import { entityRowOf, readRow } from './entity_row';
 import type { SqlRow } from './sql_port';
-import type { TableDef } from './table_def';
+import type { RowFields, TableDef } from './table_def';
 
-export const notificationEntityTable: TableDef<'notification_entity'> = {
+export const notificationEntityTable = {
   name: 'notification_entity',
   key: 'messageId',
   columns: [
@@ -16,67 +15,14 @@ export const notificationEntityTable: TableDef<'notification_entity'> = {
     { name: 'dataToBeSigned', kind: 'text' },
     { name: 'timeInterval', kind: 'integer' },
   ],
-};
+} as const satisfies TableDef<'notification_entity'>;
 
-export interface NotificationEntityFields {
-  messageId: string;
-  messageType: string;
-  msgFlag: string;
-  ts: string;
-  time: string;
-  title: string;
-  dataToBeSigned: string;
-  timeInterval: number;
-}
+export type NotificationEntityFields = RowFields<typeof notificationEntityTable>;
 
 /** A stored push authentication request. */
-export class NotificationEntityData extends EntityRow implements Readonly<NotificationEntityFields> {
-  protected readonly className = 'NotificationEntityData';
-  readonly messageId: string;
-  readonly messageType: string;
-  readonly msgFlag: string;
-  readonly ts: string;
-  readonly time: string;
-  readonly title: string;
-  readonly dataToBeSigned: string;
-  readonly timeInterval: number;
-
-  constructor(f: NotificationEntityFields) {
-    super();
-    this.messageId = f.messageId;
-    this.messageType = f.messageType;
-    this.msgFlag = f.msgFlag;
-    this.ts = f.ts;
-    this.time = f.time;
-    this.title = f.title;
-    this.dataToBeSigned = f.dataToBeSigned;
-    this.timeInterval = f.timeInterval;
-  }
-
+export class NotificationEntityData extends entityRowOf(notificationEntityTable, 'NotificationEntityData') {
   static fromRow(row: SqlRow): NotificationEntityData {
-    return new NotificationEntityData({
-      messageId: textColumn(row, 'messageId'),
-      messageType: textColumn(row, 'messageType'),
-      msgFlag: textColumn(row, 'msgFlag'),
-      ts: textColumn(row, 'ts'),
-      time: textColumn(row, 'time'),
-      title: textColumn(row, 'title'),
-      dataToBeSigned: textColumn(row, 'dataToBeSigned'),
-      timeInterval: integerColumn(row, 'timeInterval'),
-    });
-  }
-
-  toJson(): Record<string, RowJsonValue> {
-    return {
-      messageId: this.messageId,
-      messageType: this.messageType,
-      msgFlag: this.msgFlag,
-      ts: this.ts,
-      time: this.time,
-      title: this.title,
-      dataToBeSigned: this.dataToBeSigned,
-      timeInterval: this.timeInterval,
-    };
+    return new NotificationEntityData(readRow(notificationEntityTable, row));
   }
 }
 

@@ -15,16 +15,8 @@ export class NotificationEntityDao {
 
   /** A second request with a known `messageId` fails with the uniqueness error; the first stays. */
   async insertNotificationEntity(model: NotificationModel): Promise<number> {
-    const values = wholeRow(notificationEntityTable, {
-      messageId: model.messageId,
-      messageType: model.messageType,
-      msgFlag: model.msgFlag,
-      ts: model.ts,
-      time: model.time,
-      title: model.title,
-      dataToBeSigned: '',
-      timeInterval: model.timeInterval,
-    });
+    // The data to sign is only shown with the request, never kept.
+    const values = wholeRow(notificationEntityTable, { ...model, dataToBeSigned: '' });
     return (await this.db.run(this.db.q.insertInto('notification_entity').values(values))).lastInsertRowid;
   }
 

@@ -1,7 +1,7 @@
 import { accountEntityTable } from './account_entity';
 import { categoryEntityTable } from './category_entity';
 import { notificationEntityTable } from './notification_entity';
-import type { TableDef } from './table_def';
+import type { StoredColumns, TableDef } from './table_def';
 import { themeEntityTable } from './theme_entity';
 import { tokenProfilesEntityTable } from './token_entity';
 import { userProfileEntityTable } from './user_profile_entity';
@@ -19,56 +19,14 @@ export const schemaTables: readonly TableDef[] = [
   themeEntityTable,
 ];
 
-type Flag = number;
-
 /** Column types as bound and stored (flags as 0/1), for the typed query builder. */
 export interface SelmarTables {
-  token_profiles_entity: {
-    urlApi: string;
-    peluProvision: string;
-    peluServer: string;
-    peluPkiServer: string;
-    customerId: string;
-    tokenPackId: string;
-    tokenPackName: string;
-    tokenPackIconUrl: string;
-  };
-  account_entity: {
-    userId: string;
-    userName: string;
-    email: string;
-    type: string;
-    alias: string;
-    lastUsedTime: number;
-    tokenPackId: string;
-    apin: string;
-    troubleShootingLogId: string;
-    verifyMethod: string;
-    ts: string;
-    authorization: string;
-    backupEmail: string;
-    isActivated: Flag;
-    isPinRemember: Flag;
-    activationStatus: string;
-    isAutoCLoseAppAfterAuthentication: Flag;
-    iconUrl: string;
-    categoryId: string;
-    isFlickeringDisplay: Flag;
-    isUpdatedBackupEmail: Flag | null;
-  };
-  category_entity: { categoryId: string; name: string; color: string };
-  user_profile_entity: { id: string; name: string; email: string; avatar: string; coverImage: string };
-  notification_entity: {
-    messageId: string;
-    messageType: string;
-    msgFlag: string;
-    ts: string;
-    time: string;
-    title: string;
-    dataToBeSigned: string;
-    timeInterval: number;
-  };
-  theme_entity: { tokenPackId: string; lastGetTime: number };
+  token_profiles_entity: StoredColumns<typeof tokenProfilesEntityTable>;
+  account_entity: StoredColumns<typeof accountEntityTable>;
+  category_entity: StoredColumns<typeof categoryEntityTable>;
+  user_profile_entity: StoredColumns<typeof userProfileEntityTable>;
+  notification_entity: StoredColumns<typeof notificationEntityTable>;
+  theme_entity: StoredColumns<typeof themeEntityTable>;
 }
 
 export type TableName = keyof SelmarTables;

@@ -14,6 +14,32 @@ export interface TableDef<N extends string = string> {
   readonly columns: readonly ColumnDef[];
 }
 
+type ColumnOf<T extends TableDef> = T['columns'][number];
+
+interface FieldType {
+  text: string;
+  integer: number;
+  flag: boolean;
+}
+
+interface StoredType {
+  text: string;
+  integer: number;
+  flag: number;
+}
+
+/** A row's fields as the app reads them (flags as booleans), keyed by column name. */
+export type RowFields<T extends TableDef> = {
+  -readonly [C in ColumnOf<T> as C['name']]: FieldType[C['kind']];
+};
+
+/** A row's columns as bound and stored (flags as 0/1; a nullable column may hold null). */
+export type StoredColumns<T extends TableDef> = {
+  -readonly [C in ColumnOf<T> as C['name']]:
+    | StoredType[C['kind']]
+    | (C['nullable'] extends true ? null : never);
+};
+
 function columnSql(column: ColumnDef): string {
   const type = column.kind === 'text' ? 'TEXT' : 'INTEGER';
   let sql = `${column.name} ${type}${column.nullable ? ' NULL' : ' NOT NULL'}`;

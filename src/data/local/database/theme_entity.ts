@@ -1,43 +1,22 @@
-import { EntityRow, type RowJsonValue } from './entity_row';
-import { integerColumn, textColumn } from './row_reader';
+import { entityRowOf, readRow } from './entity_row';
 import type { SqlRow } from './sql_port';
-import type { TableDef } from './table_def';
+import type { RowFields, TableDef } from './table_def';
 
-export const themeEntityTable: TableDef<'theme_entity'> = {
+export const themeEntityTable = {
   name: 'theme_entity',
   key: 'tokenPackId',
   columns: [
     { name: 'tokenPackId', kind: 'text' },
     { name: 'lastGetTime', kind: 'integer' },
   ],
-};
+} as const satisfies TableDef<'theme_entity'>;
 
-export interface ThemeEntityFields {
-  tokenPackId: string;
-  lastGetTime: number;
-}
+export type ThemeEntityFields = RowFields<typeof themeEntityTable>;
 
 /** The theme last installed for a token pack. */
-export class ThemeEntityData extends EntityRow implements Readonly<ThemeEntityFields> {
-  protected readonly className = 'ThemeEntityData';
-  readonly tokenPackId: string;
-  readonly lastGetTime: number;
-
-  constructor(f: ThemeEntityFields) {
-    super();
-    this.tokenPackId = f.tokenPackId;
-    this.lastGetTime = f.lastGetTime;
-  }
-
+export class ThemeEntityData extends entityRowOf(themeEntityTable, 'ThemeEntityData') {
   static fromRow(row: SqlRow): ThemeEntityData {
-    return new ThemeEntityData({
-      tokenPackId: textColumn(row, 'tokenPackId'),
-      lastGetTime: integerColumn(row, 'lastGetTime'),
-    });
-  }
-
-  toJson(): Record<string, RowJsonValue> {
-    return { tokenPackId: this.tokenPackId, lastGetTime: this.lastGetTime };
+    return new ThemeEntityData(readRow(themeEntityTable, row));
   }
 }
 

@@ -1,22 +1,17 @@
 import type { TokenPackEntity } from '../../model/token_pack_entity';
 import { ColumnValueError, wholeRow } from './companion';
 import type { SelmarDatabase } from './selmar_database';
-import { TokenProfilesEntityData, tokenProfilesEntityTable } from './token_entity';
+import {
+  TokenProfilesEntityData,
+  type TokenProfilesEntityFields,
+  tokenProfilesEntityTable,
+} from './token_entity';
 
 /**
  * What the token-profile table needs of the previous iOS app's token-pack record (one "ZTOKENPACK"
  * row), already cleared of nulls by the import.
  */
-export interface IOSTokenPack {
-  readonly urlApi: string;
-  readonly peluProvision: string;
-  readonly peluServer: string;
-  readonly peluPkiServer: string;
-  readonly customerId: string;
-  readonly tokenPackId: string;
-  readonly tokenPackName: string;
-  readonly tokenPackIconUrl: string;
-}
+export type IOSTokenPack = Readonly<TokenProfilesEntityFields>;
 
 /** Token packs with their service hosts; inserted once and never changed. */
 export class TokenProfilesEntityDao {
@@ -47,16 +42,7 @@ export class TokenProfilesEntityDao {
   }
 
   async insertIOSTokenPack(pack: IOSTokenPack): Promise<number> {
-    const values = wholeRow(tokenProfilesEntityTable, {
-      urlApi: pack.urlApi,
-      peluProvision: pack.peluProvision,
-      peluServer: pack.peluServer,
-      peluPkiServer: pack.peluPkiServer,
-      customerId: pack.customerId,
-      tokenPackId: pack.tokenPackId,
-      tokenPackName: pack.tokenPackName,
-      tokenPackIconUrl: pack.tokenPackIconUrl,
-    });
+    const values = wholeRow(tokenProfilesEntityTable, pack);
     return (await this.db.run(this.db.q.insertInto('token_profiles_entity').values(values))).lastInsertRowid;
   }
 }
