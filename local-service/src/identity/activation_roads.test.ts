@@ -230,4 +230,40 @@ describe('activation code', () => {
   ])('refuses an %s code', async (_n, make, expected) => {
     expect((await verify(await make())).body).toMatchObject({ success: false, code: expected });
   });
+
+  it('refuses a code of an account a phone holds with the activation data and the reset value', async () => {
+    const c = await code();
+    await verify(c, 'phone-1');
+    const r = await verify(await code(), 'phone-2');
+    expect(r.body).toMatchObject({ success: false, code: 23002 });
+    expect(data(r)).toMatchObject({ tokenPackName: 'Demo Token Pack', backupEmail: null });
+    expect(String(data(r).auth)).not.toBe('');
+    expect(data(r)).not.toHaveProperty('token');
+  });
+});
+
+describe('a browser, which knows no device id and no platform name', () => {
+  const browser = { deviceId: null, platform: '' };
+
+  it.each([
+    ['token-pack sign-in', '/user-management/sign-in/', demo],
+    ['sign-in by e-mail', '/user-management/v2/sign-in', { ...demo, tokenPackId: null }],
+  ])('is signed in on the %s road', async (_n, path, body) => {
+    const r = await h.post(path, { ...body, ...browser });
+    expect(r.body).toMatchObject({ success: true, code: 0 });
+    expect(String(data(r).authorization)).toMatch(/^Bearer /);
+  });
+
+  it('verifies an activation code', async () => {
+    const made = await h.control('/activation-codes', { userId: h.userId('code.user') });
+    const r = await h.post('/user-management/activation-code/verify', { code: made.body.code, ...browser });
+    expect(r.body).toMatchObject({ success: true, code: 0 });
+    expect(String(data(r).tokenSerial)).not.toBe('');
+  });
+
+  it('is refused an account that a phone holds', async () => {
+    await h.post('/user-management/v2/sign-in', { ...demo, tokenPackId: null, deviceId: 'phone-1' });
+    const r = await h.post('/user-management/v2/sign-in', { ...demo, tokenPackId: null, ...browser });
+    expect(r.body).toMatchObject({ success: false, code: 23002 });
+  });
 });

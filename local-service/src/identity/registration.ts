@@ -4,10 +4,10 @@ import { refuse } from '../http/envelope';
 import { OneTimeKind } from '../store/session_store';
 import type { UserRow } from '../store/user_store';
 import { ServiceCode } from './service_codes';
-import { dataSignIn } from './wire_models';
+import { dataActivatingCode, dataSignIn } from './wire_models';
 
 /** A user's token is held by one device at a time. */
-export function registeredElsewhere(user: UserRow, deviceId: string): boolean {
+export function registeredElsewhere(user: UserRow, deviceId: string | null): boolean {
   return user.device_id !== null && user.device_id !== deviceId;
 }
 
@@ -15,15 +15,21 @@ export function registeredElsewhere(user: UserRow, deviceId: string): boolean {
  * The "already registered" refusal. Its data carries the recovery address and a one-time `auth`
  * value with which the app may ask for an account-reset link.
  */
-export function alreadyRegistered(c: Context, d: Deps, user: UserRow): Response {
+export function alreadyRegistered(
+  c: Context,
+  d: Deps,
+  user: UserRow,
+  shape: 'signIn' | 'activatingCode' = 'signIn',
+): Response {
   const auth = d.sessions.issueOneTime(OneTimeKind.resetRequest, user.id, d.config.oneTimeLinkTtlSeconds);
+  const data = shape === 'signIn' ? dataSignIn(d, user, { auth }) : dataActivatingCode(d, user, { auth });
   return refuse(
     c,
     ServiceCode.alreadyRegistered,
     'This account has already been registered on another device.',
     {
       httpStatus: 409,
-      data: { ...dataSignIn(d, user, { auth }), deviceId: null, platform: null },
+      data: { ...data, deviceId: null, platform: null },
     },
   );
 }

@@ -1,7 +1,13 @@
 import type { Hono } from 'hono';
 import type { Deps } from '../deps';
 import { ok, refuse } from '../http/envelope';
-import { isEmailAddress, optionalText, readJsonObject, requiredText } from '../http/json_body';
+import {
+  isEmailAddress,
+  type JsonObject,
+  optionalText,
+  readJsonObject,
+  requiredText,
+} from '../http/json_body';
 import { bearerValue, OneTimeKind } from '../store/session_store';
 import type { UserRow } from '../store/user_store';
 import { authorize } from './authorize';
@@ -13,17 +19,27 @@ interface SignInInput {
   readonly tokenPackId: string | null;
   readonly username: string;
   readonly password: string;
-  readonly deviceId: string;
-  readonly platform: string;
+  readonly deviceId: string | null;
+  readonly platform: string | null;
 }
 
-function readSignIn(body: Awaited<ReturnType<typeof readJsonObject>>): SignInInput {
+/**
+ * The device fields as the app sends them: outside a phone it knows no device id (null) and no
+ * platform name (the empty text), and such a sign-in must still go through.
+ */
+function readDevice(body: JsonObject): { deviceId: string | null; platform: string | null } {
+  return {
+    deviceId: optionalText(body, 'deviceId') || null,
+    platform: optionalText(body, 'platform') || null,
+  };
+}
+
+function readSignIn(body: JsonObject): SignInInput {
   return {
     tokenPackId: optionalText(body, 'tokenPackId'),
     username: requiredText(body, 'username'),
     password: requiredText(body, 'password'),
-    deviceId: requiredText(body, 'deviceId'),
-    platform: requiredText(body, 'platform'),
+    ...readDevice(body),
   };
 }
 
@@ -162,8 +178,7 @@ export function mountSignInRoutes(api: Hono, d: Deps): void {
   api.post('/user-management/activation-code/verify', async (c) => {
     const body = await readJsonObject(c);
     const code = requiredText(body, 'code');
-    const deviceId = requiredText(body, 'deviceId');
-    const platform = requiredText(body, 'platform');
+    const { deviceId, platform } = readDevice(body);
     const check = d.codes.check(code);
     if (check.kind === 'unknown') {
       return refuse(c, ServiceCode.activationCodeInvalid, 'The activation code is not valid.', {
@@ -182,7 +197,7 @@ export function mountSignInRoutes(api: Hono, d: Deps): void {
     }
     const user = d.users.user(check.userId);
     if (!user) return refuse(c, ServiceCode.activationCodeInvalid, 'The activation code is not valid.');
-    if (registeredElsewhere(user, deviceId)) return alreadyRegistered(c, d, user);
+    if (registeredElsewhere(user, deviceId)) return alreadyRegistered(c, d, user, 'activatingCode');
     d.codes.markUsed(code);
     const authorization = d.sessions.open(user.id, deviceId, d.config.sessionTtlSeconds);
     const token = issueToken(d, user, deviceId, platform);
