@@ -4,7 +4,7 @@ import { HexColor, InvalidColorTextError } from './hex_color';
 import { getRatio, s20Normal, s20NormalBoldUnderlined, textStyle } from './text_style';
 
 describe('HexColor', () => {
-  describe('getColorFromHex', () => {
+  describe('_getColorFromHex', () => {
     it.each([
       ['ffffff', 0xffffffff],
       ['#ffffff', 0xffffffff],
@@ -17,7 +17,7 @@ describe('HexColor', () => {
       ['#00000000', 0],
       ['##5c2d78', 0xff5c2d78],
     ])('reads %j as %s', (text, value) => {
-      expect(HexColor.getColorFromHex(text)).toBe(value);
+      expect(HexColor._getColorFromHex(text)).toBe(value);
     });
 
     it.each([

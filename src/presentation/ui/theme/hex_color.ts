@@ -44,10 +44,10 @@ export class InvalidColorTextError extends Error {
  */
 export class HexColor extends Color {
   constructor(text: string) {
-    super(HexColor.getColorFromHex(text));
+    super(HexColor._getColorFromHex(text));
   }
 
-  static getColorFromHex(text: string): number {
+  static _getColorFromHex(text: string): number {
     let hex = text.toUpperCase().replaceAll('#', '');
     if (hex.length === 6) hex = `FF${hex}`;
     if (!/^[0-9A-F]{8}$/.test(hex)) throw new InvalidColorTextError(text);

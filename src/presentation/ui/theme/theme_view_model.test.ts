@@ -94,6 +94,14 @@ describe('ThemeViewModel', () => {
           return JSON.stringify(doc);
         },
       ],
+      [
+        'has a colour with its own alpha, which cannot be faded',
+        () => {
+          const doc = packTheme();
+          doc.colors.common_secondary_text_color = '#80123456';
+          return JSON.stringify(doc);
+        },
+      ],
       ['is not JSON', () => '{"colors": '],
       ['is a JSON list', () => '[1, 2]'],
     ];

@@ -31,9 +31,11 @@ const groupKeys: ReadonlyArray<readonly [ThemeGroup, readonly string[]]> = [
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** Screens draw each theme colour plain and faded, so both forms must read. */
 const isColorText = (text: string): boolean => {
   try {
-    HexColor.getColorFromHex(text);
+    HexColor._getColorFromHex(text);
+    HexColor._getColorFromHex(fadedColorText(text));
     return true;
   } catch {
     return false;
