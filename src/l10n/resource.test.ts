@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { overrideWithValue, ProviderContainer } from '../presentation/di/provider';
 import { resolveLocale } from './locale_resolution';
 import {
+  _ResourceDelegate,
   LocaleNotifier,
   localeNotifierProvider,
   lookupResource,
@@ -36,15 +37,18 @@ describe('lookupResource', () => {
 });
 
 describe('ResourceFr', () => {
-  it('repeats English except the two texts of its own', () => {
-    const differing = Object.keys(ResourceEn).filter(
-      (k) => ResourceEn[k as keyof typeof ResourceEn] !== ResourceFr[k as keyof typeof ResourceFr],
-    );
-    expect(differing.sort()).toEqual(['recoveryEmailNotVerified', 'restoreSuccessful']);
+  const frenchForms: Record<string, string> = {
+    "Your account was set recovery email. However it's not verified. Please contact your IT admin.":
+      "Your account was set recovery email. Howerver it's not verified. Please contact your IT admin.",
+    'Restore successful': 'Restore successful, these accounts have been log out on the previous device',
+  };
+
+  it('repeats English except the two texts of its own, wherever an entry uses them', () => {
+    for (const [name, english] of Object.entries(ResourceEn)) {
+      expect(ResourceFr[name as keyof typeof ResourceFr], name).toBe(frenchForms[english] ?? english);
+    }
     expect(ResourceFr.recoveryEmailNotVerified).toContain('Howerver');
-    expect(ResourceFr.restoreSuccessful).toBe(
-      'Restore successful, these accounts have been log out on the previous device',
-    );
+    expect(ResourceFr.restoreSuccessful).toBe(frenchForms['Restore successful']);
   });
 });
 
@@ -71,5 +75,23 @@ describe('resourceProvider', () => {
     changed();
     expect(texts.close).toBe('Đóng');
     expect(notifier.locale.tag).toBe('vi-VN');
+  });
+});
+
+describe('_ResourceDelegate', () => {
+  it.each([
+    ['en-US', true],
+    ['fr-CA', true],
+    ['th', true],
+    ['vi-VN', true],
+    ['de-DE', false],
+    ['iw-IL', false],
+  ])('supports %s: %s', (locale, supported) => {
+    expect(_ResourceDelegate.isSupported(locale)).toBe(supported);
+  });
+
+  it('loads the texts of the language at once and never reloads', () => {
+    expect(_ResourceDelegate.load(resolveLocale('vi-VN'))).toBe(ResourceVi);
+    expect(_ResourceDelegate.shouldReload()).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { provider } from '../presentation/di/provider';
 import { useRead } from '../presentation/di/provider_scope';
 import { textAreas } from './areas';
 import { type Language, type TextTable, textsIn } from './define_texts';
-import { type AppLocale, resolveLocale } from './locale_resolution';
+import { type AppLocale, isSupportedLocale, resolveLocale } from './locale_resolution';
 
 type Areas = typeof textAreas;
 type EntriesOf<A> = A extends TextTable<infer E> ? E : never;
@@ -24,10 +24,23 @@ type AllNames = { [K in keyof Areas]: NamesOf<K> }[keyof Areas];
 /** Every user-visible text of the app, in one language. */
 export type Resource = { readonly [N in AllNames & string]: string };
 
+const tables = Object.values(textAreas) as TextTable<Record<string, string>>[];
+
+// French differs from English by text, not by entry: an English text with a French form of its own
+// reads that way in every table that uses it.
+const frenchByEnglish = new Map<string, string>();
+for (const table of tables) {
+  for (const [name, french] of Object.entries(table.fr ?? {})) {
+    const english = table.en[name];
+    if (french !== undefined && english !== undefined) frenchByEnglish.set(english, french);
+  }
+}
+
 function build(lang: Language): Resource {
   const merged: Record<string, string> = {};
-  for (const table of Object.values(textAreas) as TextTable<Record<string, string>>[]) {
-    Object.assign(merged, textsIn(table, lang));
+  for (const table of tables) Object.assign(merged, textsIn(table, lang));
+  if (lang === 'fr') {
+    for (const [name, text] of Object.entries(merged)) merged[name] = frenchByEnglish.get(text) ?? text;
   }
   return Object.freeze(merged) as Resource;
 }
@@ -50,6 +63,19 @@ export function lookupResource(locale: AppLocale | Language): Resource {
 }
 
 export { resolveLocale };
+
+/** The app's own texts delegate: the four languages, answered at once, never reloaded. */
+export const _ResourceDelegate = Object.freeze({
+  isSupported(locale: AppLocale | string): boolean {
+    return isSupportedLocale(typeof locale === 'string' ? locale : locale.tag);
+  },
+  load(locale: AppLocale | Language): Resource {
+    return lookupResource(locale);
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+});
 
 /** The locale the device asks for, as the page sees it. */
 export function deviceLocaleTag(): string {
@@ -75,7 +101,7 @@ export class LocaleNotifier extends ChangeNotifier {
   }
 
   get resource(): Resource {
-    return lookupResource(this.value);
+    return _ResourceDelegate.load(this.value);
   }
 
   refresh(): void {
