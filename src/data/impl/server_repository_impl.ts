@@ -29,9 +29,9 @@ export type ServerRepositoryClass<D extends Record<string, RepositoryMethod>> = 
  */
 function serverRepositoryImpl<N extends RepositoryName>(
   name: N,
+  implName: string = name + 'Impl',
 ): ServerRepositoryClass<ServerRepositories[N]> {
   const methods: Record<string, RepositoryMethod> = serverRepositories[name];
-  const implName = name + 'Impl';
   const Impl = class {
     constructor(api: ApiService, mapper: ExceptionMapper = new ExceptionMapper()) {
       const self = this as unknown as Record<string, unknown>;
@@ -67,7 +67,11 @@ export const ResetAccountRepositoryImpl = serverRepositoryImpl('ResetAccountRepo
 export const ActivateRepositoryImpl = serverRepositoryImpl('ActivateRepository');
 export const LoginRepositoryImpl = serverRepositoryImpl('LoginRepository');
 export const SendResetLinkRepositoryImpl = serverRepositoryImpl('SendResetLinkRepository');
-export const ActivatingCodeRepositoryImpl = serverRepositoryImpl('ActivationCodeRepository');
+export const ActivatingCodeRepositoryImpl = serverRepositoryImpl(
+  'ActivationCodeRepository',
+  // Its interface and its class are named differently.
+  'ActivatingCodeRepositoryImpl',
+);
 export const GetUserUuidRepositoryImpl = serverRepositoryImpl('GetUserUuidRepository');
 export const InitBackupRestoreRepositoryImpl = serverRepositoryImpl('InitBackupRestoreRepository');
 export const RestoreListAccountRepositoryImpl = serverRepositoryImpl('RestoreListAccountRepository');

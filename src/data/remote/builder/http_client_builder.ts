@@ -73,7 +73,8 @@ export class HttpClientBuilder {
       baseUrl: this.options.baseUrl,
       path,
       method: 'GET',
-      headers: { 'Content-Type': this.options.contentType, Accept: 'application/json' },
+      // The client's content type is the only header the theme check carries.
+      headers: { 'Content-Type': this.options.contentType },
     };
     try {
       for (const hook of this.interceptors) options = await hook.onRequest(options);

@@ -63,6 +63,18 @@ describe('theme check', () => {
       expect(server.requests.at(-1)).toBe('/builtin/whitelabelapp/plugin/resources/by_token_pack/fresh');
     });
 
+    it('is a GET with the content type as its only header and no body', async () => {
+      let seen: RequestInit | undefined;
+      const spy: typeof fetch = async (input, init) => {
+        seen = init;
+        return fetch(input, init);
+      };
+      await checkTheme(client(null, spy), { tokenPackId: 'fresh', lastGetTime: null });
+      expect(seen?.method).toBe('GET');
+      expect(seen?.headers).toEqual({ 'Content-Type': 'application/json' });
+      expect(seen?.body).toBeUndefined();
+    });
+
     it('refuses a stored API URL that is plain http on another host', async () => {
       const before = server.requests.length;
       await expect(
