@@ -1,7 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type AppLifecyclePort, AppLifecycleState } from './app_lifecycle_port';
+import { CapacitorAppLifecycle } from './capacitor_app_lifecycle';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { type VisibilitySource, WebAppLifecycle } from './web_app_lifecycle';
+
+type StateChange = (change: { isActive: boolean }) => void;
+const appStateListeners = new Set<StateChange>();
+
+// The app plugin as the phone drives it: state changes go to every added listener.
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (_event: 'appStateChange', listener: StateChange) => {
+      appStateListeners.add(listener);
+      return { remove: async () => void appStateListeners.delete(listener) };
+    },
+  },
+}));
+
+function sendAppState(isActive: boolean): void {
+  for (const listener of [...appStateListeners]) listener({ isActive });
+}
 
 /** A page whose visibility the test changes. */
 class FakePage extends EventTarget {
@@ -34,6 +52,17 @@ const forms: Array<[string, () => Driven]> = [
         port: new WebAppLifecycle(page as unknown as VisibilitySource),
         pause: () => page.set('hidden'),
         resume: () => page.set('visible'),
+      };
+    },
+  ],
+  [
+    'CapacitorAppLifecycle',
+    () => {
+      appStateListeners.clear();
+      return {
+        port: new CapacitorAppLifecycle(),
+        pause: () => sendAppState(false),
+        resume: () => sendAppState(true),
       };
     },
   ],

@@ -7,8 +7,14 @@ export class CapacitorAppLifecycle implements AppLifecyclePort {
   listen(listener: (state: AppLifecycleState) => void): () => void {
     let handle: PluginListenerHandle | null = null;
     let stopped = false;
+    // The app is in front when its code runs; the plugin may still report that once at launch.
+    let last: AppLifecycleState = AppLifecycleState.resumed;
     App.addListener('appStateChange', ({ isActive }) => {
-      listener(isActive ? AppLifecycleState.resumed : AppLifecycleState.paused);
+      const next = isActive ? AppLifecycleState.resumed : AppLifecycleState.paused;
+      // A change the plugin sends before it has handed back the handle to remove.
+      if (stopped || next === last) return;
+      last = next;
+      listener(next);
     }).then(
       (h) => {
         // The caller may have stopped listening before the plugin answered.
