@@ -1,26 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Resource } from '../../../l10n/resource';
 import type { TimerHandle } from '../../util/clock';
-import { fadedColorText } from '../theme/theme_view_model';
 import {
-  DialogButton,
-  DialogButtons,
-  DialogErrorLine,
-  DialogFrame,
-  DialogMessage,
   type DialogScreen,
-  DialogTitle,
-  FieldFrame,
   type SharedDialogDeps,
+  SharedDialogLayout,
+  type SharedDialogProps,
+  showSharedDialog,
   takeFocusAway,
-  useDialogClose,
-  useSinglePress,
+  useFieldDialog,
 } from './dialog_parts';
-import { checkEnteredPin } from './pin_check';
-import { readSecureField, SecureFieldId } from './secure_field_ports';
-import { SlmSecureEditText } from './slm_secure_edit_text';
+import { type PinDialogOptions, PinEntryRows, usePinEntry } from './pin_entry';
+import { SecureFieldId } from './secure_field_ports';
 
-export interface AuthenticationDialogOptions {
+export interface AuthenticationDialogOptions extends PinDialogOptions {
   readonly serviceName: string;
   readonly message: string;
   readonly rejectText: string;
@@ -29,16 +22,10 @@ export interface AuthenticationDialogOptions {
   readonly onReject?: (() => void) | null;
   /** Runs after Approve has closed the dialog. */
   readonly onApprove?: (() => void) | null;
-  /** No PIN field, and no PIN read. */
-  readonly hidePin: boolean;
-  /** The PIN the typed one must equal; without it any six digits are taken. */
-  readonly expectedPin?: string | null;
   /** Start of the countdown in seconds; 60 without it. */
   readonly timeoutSeconds?: number | null;
   /** Runs when the countdown closes the dialog. */
   readonly onTimeout?: (() => void) | null;
-  /** Whether a tap outside or the back button may close it (with no result). */
-  readonly dismissible?: boolean;
 }
 
 /**
@@ -63,8 +50,7 @@ export function showAuthenticationDialog(
   deps: SharedDialogDeps,
   options: AuthenticationDialogOptions,
 ): Promise<AuthenticationDialogResult | undefined> {
-  const texts = screen.texts;
-  return screen.dialogs.show<AuthenticationDialogResult | undefined>({
+  return showSharedDialog(screen, deps, options, {
     kind: authenticationDialogKind,
     props: {
       serviceName: options.serviceName,
@@ -72,26 +58,27 @@ export function showAuthenticationDialog(
       hidePin: options.hidePin,
       timeoutSeconds: options.timeoutSeconds ?? null,
     },
-    dismissible: options.dismissible ?? true,
-    render: (close) => <AuthenticationDialog deps={deps} texts={texts} options={options} close={close} />,
+    component: AuthenticationDialog,
   });
 }
 
-export function AuthenticationDialog(props: {
-  deps: SharedDialogDeps;
-  texts: Resource;
-  options: AuthenticationDialogOptions;
-  close: (result: AuthenticationDialogResult) => void;
-}) {
+export function AuthenticationDialog(
+  props: SharedDialogProps<AuthenticationDialogOptions, AuthenticationDialogResult>,
+) {
   const { deps, texts, options } = props;
   const { theme, clock } = deps;
   const start = Math.round(options.timeoutSeconds ?? defaultAuthenticationTimeoutSeconds);
   const [countdown, setCountdown] = useState(start);
-  const [error, setError] = useState('');
-  const [keyboardShown, setKeyboardShown] = useState(false);
   const timer = useRef<TimerHandle | null>(null);
-  const { finish, isOpen } = useDialogClose(props.close);
-  const press = useSinglePress();
+  const { dialog, press, keyboardShown, setKeyboardShown } = useFieldDialog(props.close);
+  const { finish } = dialog;
+  const pinEntry = usePinEntry(
+    deps,
+    texts,
+    options,
+    { id: SecureFieldId.id0, screenName: authenticationDialogScreenName },
+    dialog,
+  );
   const onTimeout = useRef(options.onTimeout);
   onTimeout.current = options.onTimeout;
 
@@ -122,28 +109,11 @@ export function AuthenticationDialog(props: {
 
   const answer = (action: (() => void) | null | undefined) =>
     press(async () => {
-      let pin: string | null = null;
-      if (!options.hidePin) {
-        try {
-          pin = await readSecureField(deps.bridge, SecureFieldId.id0);
-        } catch {
-          return; // the press ends; the dialog stays as it was
-        }
-      }
-      if (!isOpen()) return;
-      const check = await checkEnteredPin(
-        { pin, hidePin: options.hidePin, expectedPin: options.expectedPin },
-        deps.pinLimiter,
-        texts,
-      );
-      if (!isOpen()) return;
-      if (!check.accepted) {
-        setError(check.error);
-        return;
-      }
+      const accepted = await pinEntry.acceptedPin();
+      if (!accepted) return;
       stopTimer();
       takeFocusAway();
-      finish({ pin }, action);
+      finish({ pin: accepted.pin }, action);
     });
 
   const ignore = () => {
@@ -153,54 +123,33 @@ export function AuthenticationDialog(props: {
     finish({ isIgnore: true });
   };
 
-  const secondaryText = theme.colorText('common_secondary_text_color');
   const primaryText = theme.color('common_primary_text_color').css;
   return (
-    <DialogFrame
+    <SharedDialogLayout
+      theme={theme}
       label={options.serviceName}
-      background={theme.color('common_primary_background_color').css}
+      title={options.serviceName}
+      message={options.message}
       keyboardShown={keyboardShown}
+      left={{ label: options.rejectText, onPress: () => void answer(options.onReject) }}
+      right={{ label: options.approveText, onPress: () => void answer(options.onApprove) }}
+      footer={
+        <button
+          type="button"
+          onClick={ignore}
+          style={{
+            background: 'none',
+            border: 'none',
+            color: primaryText,
+            marginTop: 12,
+            fontSize: '0.95em',
+          }}
+        >
+          {countdownText(texts, countdown)}
+        </button>
+      }
     >
-      <DialogTitle color={primaryText}>{options.serviceName}</DialogTitle>
-      <DialogMessage color={primaryText}>{options.message}</DialogMessage>
-      {options.hidePin ? null : (
-        <FieldFrame border={theme.color('common_secondary_background_color').css}>
-          <SlmSecureEditText
-            keyboardType="number"
-            viewType={SecureFieldId.id0}
-            screenName={authenticationDialogScreenName}
-            keyboardCallback={setKeyboardShown}
-            textColorString={secondaryText}
-            isSecure
-            limitNumber={6}
-            hintText={texts.pinFieldHint}
-            hintTextColorString={fadedColorText(secondaryText)}
-            textAlignment="center"
-          />
-        </FieldFrame>
-      )}
-      <DialogErrorLine text={error} />
-      <DialogButtons>
-        <DialogButton
-          label={options.rejectText}
-          onPress={() => void answer(options.onReject)}
-          background={theme.color('common_tertiary_background_color').css}
-          color={theme.color('common_secondary_text_color').css}
-        />
-        <DialogButton
-          label={options.approveText}
-          onPress={() => void answer(options.onApprove)}
-          background={theme.color('common_secondary_background_color').css}
-          color={primaryText}
-        />
-      </DialogButtons>
-      <button
-        type="button"
-        onClick={ignore}
-        style={{ background: 'none', border: 'none', color: primaryText, marginTop: 12, fontSize: '0.95em' }}
-      >
-        {countdownText(texts, countdown)}
-      </button>
-    </DialogFrame>
+      <PinEntryRows entry={pinEntry} onKeyboard={setKeyboardShown} />
+    </SharedDialogLayout>
   );
 }

@@ -1,6 +1,6 @@
 import { IonCard } from '@ionic/react';
-import type { ReactNode } from 'react';
-import { useCallback, useEffect, useRef } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Resource } from '../../../l10n/resource';
 import type { DialogHost } from '../../base/dialog_host';
 import type { Clock } from '../../util/clock';
@@ -26,17 +26,54 @@ export interface SharedDialogDeps {
   readonly toasts: ToastViewModel;
 }
 
+/** The option every shared dialog takes. */
+export interface DismissibleOptions {
+  /** Whether a tap outside or the back button may close it (with no result). */
+  readonly dismissible?: boolean;
+}
+
+/** What a shared dialog's component is drawn with. */
+export interface SharedDialogProps<O, R> {
+  deps: SharedDialogDeps;
+  texts: Resource;
+  options: O;
+  close: (result: R) => void;
+}
+
+/** Opens a shared dialog's component over `screen`; dismissible unless told otherwise, then answering undefined. */
+export function showSharedDialog<O extends DismissibleOptions, R>(
+  screen: DialogScreen,
+  deps: SharedDialogDeps,
+  options: O,
+  request: { kind: string; props: unknown; component: (props: SharedDialogProps<O, R>) => ReactElement },
+): Promise<R | undefined> {
+  const texts = screen.texts;
+  const Dialog = request.component;
+  return screen.dialogs.show<R | undefined>({
+    kind: request.kind,
+    props: request.props,
+    dismissible: options.dismissible ?? true,
+    render: (close) => <Dialog deps={deps} texts={texts} options={options} close={close} />,
+  });
+}
+
 /** Takes the keyboard focus away from whatever holds it. */
 export function takeFocusAway(): void {
   const active = globalThis.document?.activeElement;
   if (active && 'blur' in active && typeof active.blur === 'function') active.blur();
 }
 
+export interface DialogClose<T> {
+  /** Closes with `result`, then runs `after`; nothing when already closed. */
+  finish(result: T, after?: (() => void) | null): void;
+  isOpen(): boolean;
+}
+
 /**
  * Closing a dialog once, and knowing whether it is still on screen: a press that was waiting for
  * the platform does nothing after the dialog went (a back press, or its own countdown).
  */
-export function useDialogClose<T>(close: (result: T) => void) {
+export function useDialogClose<T>(close: (result: T) => void): DialogClose<T> {
   const closed = useRef(false);
   const mounted = useRef(false);
   useEffect(() => {
@@ -46,7 +83,6 @@ export function useDialogClose<T>(close: (result: T) => void) {
     };
   }, []);
   const isOpen = useCallback(() => mounted.current && !closed.current, []);
-  /** Closes with `result`, then runs `after`; nothing when already closed. */
   const finish = useCallback(
     (result: T, after?: (() => void) | null) => {
       if (closed.current) return;
@@ -57,6 +93,44 @@ export function useDialogClose<T>(close: (result: T) => void) {
     [close],
   );
   return { finish, isOpen };
+}
+
+/** What a dialog with a secure field keeps: closing once, one press at a time, and whether the keyboard is up. */
+export function useFieldDialog<T>(close: (result: T) => void) {
+  const dialog = useDialogClose(close);
+  const press = useSinglePress();
+  const [keyboardShown, setKeyboardShown] = useState(false);
+  return { dialog, press, keyboardShown, setKeyboardShown };
+}
+
+/** Reads a field for a press; null when the platform fails (the dialog stays as it was) or the dialog went meanwhile. */
+export async function readWhileOpen<R>(
+  dialog: Pick<DialogClose<unknown>, 'isOpen'>,
+  read: () => Promise<R>,
+): Promise<{ readonly value: R } | null> {
+  let value: R;
+  try {
+    value = await read();
+  } catch {
+    return null;
+  }
+  return dialog.isOpen() ? { value } : null;
+}
+
+/** Closes with the field's text as typed, unchecked, then runs `after`; a failed read leaves it open. */
+export async function closeWithFieldText<T>(
+  dialog: DialogClose<T>,
+  read: () => Promise<T>,
+  after: (() => void) | null | undefined,
+): Promise<void> {
+  let text: T;
+  try {
+    text = await read();
+  } catch {
+    return;
+  }
+  takeFocusAway();
+  if (dialog.isOpen()) dialog.finish(text, after);
 }
 
 /** One press at a time: a second tap while the first waits for the platform is ignored. */
@@ -162,6 +236,66 @@ export function DialogButton(props: {
     >
       {props.label}
     </button>
+  );
+}
+
+/** A dialog button's label and action; the text colour defaults per side. */
+export interface DialogAction {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly color?: string;
+}
+
+/**
+ * The layout of every shared dialog: a title when given, the message, what the dialog adds (its
+ * field and error line), the left and right buttons, and what goes below them.
+ */
+export function SharedDialogLayout(props: {
+  theme: ThemeViewModel;
+  label: string;
+  /** No title row when null. */
+  title: string | null;
+  message: string;
+  /** Colour of title and message; the theme's primary text colour without one. */
+  textColor?: string;
+  /** The theme's primary background without one. */
+  background?: string;
+  keyboardShown?: boolean;
+  left?: DialogAction | null;
+  right: DialogAction;
+  children?: ReactNode;
+  footer?: ReactNode;
+}) {
+  const { theme, left, right } = props;
+  const primaryText = theme.color('common_primary_text_color').css;
+  const textColor = props.textColor ?? primaryText;
+  return (
+    <DialogFrame
+      label={props.label}
+      background={props.background ?? theme.color('common_primary_background_color').css}
+      keyboardShown={props.keyboardShown}
+    >
+      {props.title !== null ? <DialogTitle color={textColor}>{props.title}</DialogTitle> : null}
+      <DialogMessage color={textColor}>{props.message}</DialogMessage>
+      {props.children}
+      <DialogButtons>
+        {left ? (
+          <DialogButton
+            label={left.label}
+            onPress={left.onPress}
+            background={theme.color('common_tertiary_background_color').css}
+            color={left.color ?? theme.color('common_secondary_text_color').css}
+          />
+        ) : null}
+        <DialogButton
+          label={right.label}
+          onPress={right.onPress}
+          background={theme.color('common_secondary_background_color').css}
+          color={right.color ?? primaryText}
+        />
+      </DialogButtons>
+      {props.footer}
+    </DialogFrame>
   );
 }
 

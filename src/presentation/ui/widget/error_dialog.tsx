@@ -1,13 +1,6 @@
 import type { Resource } from '../../../l10n/resource';
 import type { ThemeViewModel } from '../theme/theme_view_model';
-import {
-  DialogButton,
-  DialogButtons,
-  DialogFrame,
-  DialogMessage,
-  type DialogScreen,
-  DialogTitle,
-} from './dialog_parts';
+import { type DialogScreen, SharedDialogLayout } from './dialog_parts';
 
 /** Given to the buttons' actions: the dialog never closes itself, the actions close it. */
 export interface OpenErrorDialog {
@@ -61,30 +54,18 @@ export function ErrorDialog(props: {
 }) {
   const { theme, texts, options } = props;
   const handle: OpenErrorDialog = { close: props.close };
-  const primaryText = theme.color('common_primary_text_color').css;
   return (
-    <DialogFrame
+    <SharedDialogLayout
+      theme={theme}
       label={options.title ?? options.message}
-      background={theme.color('common_primary_background_color').css}
-    >
-      {options.title ? <DialogTitle color={primaryText}>{options.title}</DialogTitle> : null}
-      <DialogMessage color={primaryText}>{options.message}</DialogMessage>
-      <DialogButtons>
-        {options.showCancel ? (
-          <DialogButton
-            label={options.cancelText ?? texts.cancel}
-            onPress={() => options.onCancel?.(handle)}
-            background={theme.color('common_tertiary_background_color').css}
-            color={theme.color('common_secondary_text_color').css}
-          />
-        ) : null}
-        <DialogButton
-          label={options.okText ?? texts.ok}
-          onPress={() => options.onOk?.(handle)}
-          background={theme.color('common_secondary_background_color').css}
-          color={primaryText}
-        />
-      </DialogButtons>
-    </DialogFrame>
+      title={options.title || null}
+      message={options.message}
+      left={
+        options.showCancel
+          ? { label: options.cancelText ?? texts.cancel, onPress: () => options.onCancel?.(handle) }
+          : null
+      }
+      right={{ label: options.okText ?? texts.ok, onPress: () => options.onOk?.(handle) }}
+    />
   );
 }

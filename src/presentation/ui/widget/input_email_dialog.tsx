@@ -1,33 +1,29 @@
-import { useState } from 'react';
-import type { Resource } from '../../../l10n/resource';
 import { isValidEmailAddress } from '../../util/email_address_checker';
 import { showToastView } from '../../util/toast_view_model';
 import { greyDark } from '../theme/color';
 import {
-  DialogButton,
-  DialogButtons,
-  DialogFrame,
-  DialogMessage,
+  closeWithFieldText,
   type DialogScreen,
-  DialogTitle,
+  type DismissibleOptions,
   FieldFrame,
+  readWhileOpen,
   type SharedDialogDeps,
+  SharedDialogLayout,
+  type SharedDialogProps,
+  showSharedDialog,
   takeFocusAway,
-  useDialogClose,
-  useSinglePress,
+  useFieldDialog,
 } from './dialog_parts';
 import { readSecureField, SecureFieldId } from './secure_field_ports';
 import { SlmSecureEditText } from './slm_secure_edit_text';
 
-export interface InputEmailDialogOptions {
+export interface InputEmailDialogOptions extends DismissibleOptions {
   readonly title: string;
   readonly message: string;
   /** Runs with the address after a valid address closed the dialog. */
   readonly onOk?: ((address: string) => void) | null;
   /** Runs after Cancel closed the dialog. */
   readonly onCancel?: (() => void) | null;
-  /** Whether a tap outside or the back button may close it (with no result). */
-  readonly dismissible?: boolean;
 }
 
 export const inputEmailDialogKind = 'inputEmail';
@@ -43,62 +39,48 @@ export function showInputEmailDialog(
   deps: SharedDialogDeps,
   options: InputEmailDialogOptions,
 ): Promise<string | null | undefined> {
-  const texts = screen.texts;
-  return screen.dialogs.show<string | null | undefined>({
+  return showSharedDialog(screen, deps, options, {
     kind: inputEmailDialogKind,
     props: { title: options.title, message: options.message },
-    dismissible: options.dismissible ?? true,
-    render: (close) => <InputEmailDialog deps={deps} texts={texts} options={options} close={close} />,
+    component: InputEmailDialog,
   });
 }
 
-export function InputEmailDialog(props: {
-  deps: SharedDialogDeps;
-  texts: Resource;
-  options: InputEmailDialogOptions;
-  close: (result: string | null) => void;
-}) {
+export function InputEmailDialog(props: SharedDialogProps<InputEmailDialogOptions, string | null>) {
   const { deps, texts, options } = props;
   const { theme } = deps;
-  const [keyboardShown, setKeyboardShown] = useState(false);
-  const { finish, isOpen } = useDialogClose(props.close);
-  const press = useSinglePress();
+  const { dialog, press, keyboardShown, setKeyboardShown } = useFieldDialog(props.close);
+  const readAddress = () => readSecureField(deps.bridge, SecureFieldId.id0);
 
   const ok = () =>
     press(async () => {
       takeFocusAway();
-      let text: string;
-      try {
-        text = await readSecureField(deps.bridge, SecureFieldId.id0);
-      } catch {
-        return;
-      }
-      if (!isOpen()) return;
+      const read = await readWhileOpen(dialog, readAddress);
+      if (!read) return;
+      const text = read.value;
       if (!isValidEmailAddress(text)) {
         showToastView(deps.toasts, texts.invalidEmailAddress);
-        finish(null);
+        dialog.finish(null);
         return;
       }
-      finish(text, () => options.onOk?.(text));
+      dialog.finish(text, () => options.onOk?.(text));
     });
 
-  const cancel = () =>
-    press(async () => {
-      let text: string;
-      try {
-        text = await readSecureField(deps.bridge, SecureFieldId.id0);
-      } catch {
-        return;
-      }
-      takeFocusAway();
-      if (isOpen()) finish(text, options.onCancel);
-    });
+  const cancel = () => press(() => closeWithFieldText(dialog, readAddress, options.onCancel));
 
   const grey = greyDark.css;
   return (
-    <DialogFrame label={options.title} background="#FFFFFF" keyboardShown={keyboardShown}>
-      <DialogTitle color={grey}>{options.title}</DialogTitle>
-      <DialogMessage color={grey}>{options.message}</DialogMessage>
+    <SharedDialogLayout
+      theme={theme}
+      label={options.title}
+      title={options.title}
+      message={options.message}
+      textColor={grey}
+      background="#FFFFFF"
+      keyboardShown={keyboardShown}
+      left={{ label: texts.cancel, onPress: () => void cancel(), color: grey }}
+      right={{ label: texts.ok, onPress: () => void ok() }}
+    >
       <FieldFrame border="#999999">
         <SlmSecureEditText
           keyboardType="text"
@@ -110,20 +92,6 @@ export function InputEmailDialog(props: {
           hintTextColorString="#999999"
         />
       </FieldFrame>
-      <DialogButtons>
-        <DialogButton
-          label={texts.cancel}
-          onPress={() => void cancel()}
-          background={theme.color('common_tertiary_background_color').css}
-          color={grey}
-        />
-        <DialogButton
-          label={texts.ok}
-          onPress={() => void ok()}
-          background={theme.color('common_secondary_background_color').css}
-          color={theme.color('common_primary_text_color').css}
-        />
-      </DialogButtons>
-    </DialogFrame>
+    </SharedDialogLayout>
   );
 }
