@@ -32,6 +32,8 @@ export class ActivationCodeQRCodeEntity {
 
   static fromJson(json: unknown): ActivationCodeQRCodeEntity {
     const map = asJsonObject(json, 'an activation code');
+    // The scanner picks the kind by "type"; a payload whose "type" is not text is unreadable.
+    optionalText(map, 'type');
     return new ActivationCodeQRCodeEntity(optionalObject(map, 'data', DataActivationQRCode.fromJson));
   }
 
@@ -67,6 +69,7 @@ export class TsApinScan {
 
   static fromJson(json: unknown): TsApinScan {
     const map = asJsonObject(json, 'a token payload');
+    optionalText(map, 'type');
     return new TsApinScan(optionalObject(map, 'data', DataTsApinScan.fromJson));
   }
 

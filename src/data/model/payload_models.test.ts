@@ -59,6 +59,8 @@ describe('payload readers', () => {
   it.each([
     ['a list as token pack', () => TokenPackEntity.fromJson([pack])],
     ['a number as type', () => TokenPackEntity.fromJson({ type: 1, data: null })],
+    ['an object as activation type', () => ActivationCodeQRCodeEntity.fromJson({ type: {}, data: null })],
+    ['a boolean as token payload type', () => TsApinScan.fromJson({ type: true, data: { token: 'S' } })],
     ['text as data', () => TokenPackEntity.fromJson({ type: 'SELMAR_QRCODE', data: 'x' })],
     ['a number as host', () => DataScan.fromJson({ urlApi: 42 })],
     ['a number as activation id', () => ActivationCodeQRCodeEntity.fromJson({ data: { activationId: 7 } })],
