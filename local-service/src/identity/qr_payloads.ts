@@ -16,6 +16,19 @@ export function tokenPackPayload(d: Deps, pack: TokenPackRow): string {
   });
 }
 
+/** An existing one-time-password token to add again: the pack's members with its serial and PIN. */
+export function otpBackupPayload(
+  d: Deps,
+  pack: TokenPackRow,
+  token: { serial: string; activationPin: string },
+): string {
+  const { data } = JSON.parse(tokenPackPayload(d, pack)) as { data: Record<string, string | null> };
+  return JSON.stringify({
+    type: 'selmar_otp_backup',
+    data: { ...data, token: token.serial, apin: token.activationPin },
+  });
+}
+
 export function activationCodePayload(code: string): string {
   return JSON.stringify({ type: 'SELMAR_ACTIVATION_QRCODE', data: { activationId: code } });
 }

@@ -43,6 +43,28 @@ describe('root page', () => {
     });
   });
 
+  describe('account backup form', () => {
+    it('shows a one-off backup code of an OTP token that provisions once', async () => {
+      expect(await pageText()).toContain('action="/root/otp-backup"');
+      const res = await h.service.app.request(`${base}/root/otp-backup`, { method: 'POST' });
+      const code = /<code>([^<]*)<\/code>/.exec(await res.text())?.[1] ?? '';
+      const payload = JSON.parse(code.replace(/&#34;/g, '"'));
+      expect(payload).toMatchObject({
+        type: 'selmar_otp_backup',
+        data: { urlApi: `${base}/api`, tokenPackId: 'DEMOPACK01', tokenPackName: 'Demo Token Pack' },
+      });
+      const activate = () =>
+        h.service.app.request(`${base}/provision/tokens/activate`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ serial: payload.data.token, activationPin: payload.data.apin }),
+        });
+      const first = await activate();
+      expect(await first.json()).toMatchObject({ status: 'OK', tokenType: 'SELMAR_OTP' });
+      expect((await activate()).status).toBe(409);
+    });
+  });
+
   describe('mailed links', () => {
     it.each([
       '/mail/account-reset?token=bogus',

@@ -5,6 +5,7 @@ import {
   activationCodePayload,
   appLink,
   keyUri,
+  otpBackupPayload,
   seamlessPayload,
   tokenPackPayload,
 } from '../identity/qr_payloads';
@@ -34,6 +35,26 @@ export const rootPageModule: ServiceModule = {
           : 'Demo Portal';
       const sessionId = new AdminActions(d).createSeamlessSession(name.slice(0, 60));
       return c.redirect(`/?seamless=${encodeURIComponent(sessionId)}#seamless`, 303);
+    });
+
+    // The PIN of a backed-up token is shown once, in this answer: it is neither stored nor put in a URL.
+    app.post('/root/otp-backup', async (c) => {
+      const user = d.users.findByLogin(d.config.demoUsername) ?? d.users.users()[0];
+      const pack = user ? d.users.tokenPack(user.token_pack_id) : null;
+      if (!user || !pack) return c.html(page('Account backup', '<p>No user to back up.</p>'), 404);
+      const token = d.tokenHosts.createPendingToken(d.ctx, { userId: user.id, tokenType: 'SELMAR_OTP' });
+      const card = await qrCard(
+        'Account backup',
+        otpBackupPayload(d, pack, token),
+        null,
+        `A one-time-password token of ${esc(user.username)}; scan it once.`,
+      );
+      return c.html(
+        page(
+          'Account backup',
+          `<h1>Account backup</h1><div class="cards">${card}</div><p><a href="/">Back</a></p>`,
+        ),
+      );
     });
 
     app.get('/', async (c) => {
@@ -95,6 +116,9 @@ export const rootPageModule: ServiceModule = {
       parts.push(
         `<h2>Generic one-time password</h2><div class="cards">${await qrCard('Key URI', uri, null, 'A standard time-based key.')}</div>`,
       );
+
+      parts.push(`<h2>Account backup</h2><p class="note">A one-time-password token to add again by scanning.</p>
+<form method="post" action="/root/otp-backup"><button type="submit">New account backup code</button></form>`);
 
       parts.push('<h2 id="seamless">Seamless sign-in</h2><div class="cards">');
       // A code to scan is always there: the one just asked for, or the newest one still open.
