@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dataActivatingCodeKeys } from '../../../src/data/remote/response/payload_models';
 import { type Harness, harness } from '../test_support/service_harness';
 
 let h: Harness;
@@ -188,31 +189,8 @@ describe('activation code', () => {
     const c = await code();
     const r = await verify(c);
     expect(r.body).toMatchObject({ success: true, code: 0 });
-    expect(Object.keys(data(r)).sort()).toEqual(
-      [
-        'id',
-        'username',
-        'displayName',
-        'phone',
-        'email',
-        'tokenPackId',
-        'tokenPackName',
-        'customerId',
-        'appsUsing2FA',
-        'authorization',
-        'troubleshootingId',
-        'tmsUserId',
-        'apin',
-        'tokenSerial',
-        'deviceId',
-        'status',
-        'platform',
-        'backupEmail',
-        'tokenPackIconUrl',
-        'auth',
-        'globalProfileId',
-      ].sort(),
-    );
+    // Every key the app reads from the activation data.
+    expect(Object.keys(data(r)).sort()).toEqual([...dataActivatingCodeKeys].sort());
     expect((await verify(c)).body).toMatchObject({ success: false, code: 23013 });
   });
 
