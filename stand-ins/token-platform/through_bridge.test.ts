@@ -84,6 +84,67 @@ describe('SoftwareTokenPlatform through SelmarBrimoraWrapper', () => {
     expect(warnings).toEqual([]);
   });
 
+  it('reads every other call under the keys the bridge spells and answers its success', async () => {
+    const { bridge, p } = bridged();
+    const h = hostsOf(service);
+    bridge.setHostName(h.provServer, h.peloServer);
+    bridge.setPKIHostName(h.pkiServer);
+    expect(await bridge.setupPelo()).toBe(40200);
+    const { serial, activationPin } = createPendingToken(service.service.ctx, {
+      userId: 'b2',
+      tokenType: 'PKI',
+    });
+    expect(await bridge.getLoadAckTokenFirmware(serial, activationPin)).toBe(40600);
+    expect(await bridge.isTokenRegistered(serial)).toBe(false);
+    expect(await bridge.createTokenPIN(initialPin, serial)).toBe(40700);
+    expect(await bridge.isTokenRegistered(serial)).toBe(true);
+    expect(await bridge.checkTokenPIN(initialPin, serial, true)).toBe(40800);
+    expect(await bridge.getRememberPINInfo(serial)).toBe(true);
+    expect(await bridge.pkiRegistrationAuthTask(initialPin)).toBe(41100);
+    expect(await bridge.pkiRegistrationWispMsgTask()).toBe(41100);
+    expect(await bridge.isPKIFunctionRegisteredAuth()).toBe(true);
+    expect(await bridge.isPKIFunctionRegisteredWispMessage()).toBe(true);
+    expect(await bridge.getSMPCert()).toContain('BEGIN CERTIFICATE');
+
+    expect(await bridge.checkTokenPINChallengeResponse(serial, initialPin)).toBe(40800);
+    expect((await bridge.generateCR('1234'))?.code).toMatch(/^\d{6}$/);
+    expect(await bridge.checkTokenPINTransactionSignin(serial, initialPin)).toBe(40800);
+    expect((await bridge.generateTxS('100200', '50'))?.code).toMatch(/^\d{6}$/);
+    expect(await bridge.changeTokenPIN(initialPin, '246810', serial)).toBe(40900);
+    expect(await bridge.pkiFunctionChangePIN('246810', '135791')).toBe(41116);
+
+    expect(await bridge.removePKIFunctionAUTH()).toBe(true);
+    expect(await bridge.removePKIFunctionWISPMESSAGE()).toBe(true);
+    expect(await bridge.isPKIFunctionRegisteredAuth()).toBe(false);
+
+    expect(await bridge.loadTA(5)).toBe(0);
+    expect(await bridge.initializeGenericOTP(5)).toBe(0);
+    expect(await bridge.addAccount('Acme:jdoe', 'Acme', 'JBSWY3DPEHPK3PXP')).toBe(0);
+    expect(await bridge.generateGenericOTP('Acme:jdoe', 'Acme')).toBeLessThan(1_000_000);
+
+    await p.control.seedLegacyValues({ verifyMethods: { [serial]: '10002' }, autoClose: true });
+    expect(await bridge.getVerifyMethod(serial)).toBe('10002');
+    expect(await bridge.getAutoCloseAppInfo()).toBe(true);
+
+    const id = 'SlmSecureEditText_id_0';
+    p.control.mountField({ keyboardType: 'text', viewType: id, screen: 'SignInScreen' });
+    await bridge.setText(id, 'jdoe');
+    expect(await bridge.getTextSlmEditText([id])).toEqual({ [id]: 'jdoe' });
+    await bridge.focus(id);
+    expect(await bridge.getKeyboardStatus([id])).toBe(false);
+    await bridge.focus(id);
+    await bridge.resign();
+    expect(await bridge.getKeyboardStatus([id])).toBe(true);
+
+    const reply = await bridge.callAPI({
+      method: 'GET',
+      baseUrl: `${service.baseUrl}/api`,
+      endPoint: '/user-management/mobile-app-info?platform=web',
+    });
+    expect(reply).toHaveProperty('success');
+    expect(p.control.calls.filter((c) => 'error' in c.outcome)).toEqual([]);
+  });
+
   it('keeps the secure store, the app PIN, the UUID and the face template', async () => {
     const { bridge } = bridged();
     await bridge.setDataLocal('FCM_Token', 'push-1');
