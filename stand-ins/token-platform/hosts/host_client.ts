@@ -1,5 +1,6 @@
 import { toBase64, utf8 } from '../crypto/bytes';
 import { type RequestKind, requestMacInput } from '../protocol/wire';
+import { isAllowedHostUrl } from './host_url';
 
 export interface HostReply {
   readonly status: number;
@@ -15,6 +16,8 @@ export class HostUnreachableError extends Error {
 }
 
 export async function postJson(fetchFn: typeof fetch, url: string, body: unknown): Promise<HostReply> {
+  // A host may change after set-up, so each request is checked; a refused one is never sent.
+  if (!isAllowedHostUrl(url)) throw new HostUnreachableError(new Error('refused host address'));
   let res: Response;
   try {
     res = await fetchFn(url, {

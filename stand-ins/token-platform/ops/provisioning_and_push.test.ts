@@ -108,6 +108,26 @@ describe('SoftwareTokenPlatform against the token hosts', () => {
       });
       expect(await p.call('getLoadAckTokenFirmware', { ts: serial, apin: activationPin })).toBe(40699);
     });
+
+    it('sends the activation PIN to no host given after set-up that is plain http away from loopback', async () => {
+      const sent: string[] = [];
+      const fetchFn: typeof fetch = async (input) => {
+        sent.push(String(input));
+        throw new TypeError('no network here');
+      };
+      const p = testPlatform({ fetch: fetchFn });
+      await setUp(p, service);
+      await p.call('setHostName', {
+        provServer: 'http://tokens.example/provision',
+        peloServer: 'http://tokens.example/pelo',
+      });
+      const { serial, activationPin } = createPendingToken(service.service.ctx, {
+        userId: 'u4',
+        tokenType: 'PKI',
+      });
+      expect(await p.call('getLoadAckTokenFirmware', { ts: serial, apin: activationPin })).toBe(41012);
+      expect(sent).toEqual([]);
+    });
   });
 
   describe('getASPCert and getSMPCert', () => {
