@@ -35,5 +35,11 @@ describe('ServiceConstants', () => {
     ])('refuses %s', (text) => {
       expect(() => checkedServiceRoot(text)).toThrow();
     });
+
+    it('keeps a password written into the root out of the message', () => {
+      expect(() => checkedServiceRoot('https://ops:hunter2@a.example/?x=1')).toThrow(
+        expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+      );
+    });
   });
 });

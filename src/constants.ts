@@ -15,21 +15,22 @@ const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * Checks a service root: an https address (http only on loopback), without query, fragment or
- * trailing slash. Throws on anything else, since every request of the app would go there.
+ * trailing slash. Throws on anything else, since every request of the app would go there. The
+ * messages leave the text out: it may carry a user name and password.
  */
 export function checkedServiceRoot(text: string): string {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new Error(`the service root is not a web address: ${text}`);
+    throw new Error('the service root is not a web address');
   }
   const loopback = loopbackHosts.has(url.hostname) || url.hostname.startsWith('127.');
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
-    throw new Error(`the service root must use https: ${text}`);
+    throw new Error('the service root must use https');
   }
   if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
-    throw new Error(`the service root must be a plain address: ${text}`);
+    throw new Error('the service root must be a plain address');
   }
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
