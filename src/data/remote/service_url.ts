@@ -23,6 +23,8 @@ export function checkServiceUrl(text: string): URL {
   } catch {
     throw new UnsafeUrlError(text);
   }
+  // A user name or password in the address would be repeated in every error message that names it.
+  if (url.username !== '' || url.password !== '') throw new UnsafeUrlError(text);
   if (url.protocol === 'https:') return url;
   if (url.protocol === 'http:' && isLoopback(url.hostname)) return url;
   throw new UnsafeUrlError(text);
