@@ -3,6 +3,7 @@ import {
   createPendingToken,
   issueAuthenticationRequest,
   pushTokenForSerial,
+  requestExpired,
 } from './modules/token_hosts/api';
 import type { TokenHostsPort } from './token_hosts_port';
 
@@ -12,4 +13,5 @@ export const localTokenHosts: TokenHostsPort = {
   issueAuthenticationRequest,
   pushTokenForSerial,
   answerFor,
+  requestExpired,
 };

@@ -15,4 +15,6 @@ export interface TokenHostsPort {
   ): { messageId: string; ts: string; msgFlag?: string };
   pushTokenForSerial(ctx: ServiceContext, serial: string): string | null;
   answerFor(ctx: ServiceContext, messageId: string): { approved: boolean; verified: true } | null;
+  /** The request's window ended without an accepted answer. */
+  requestExpired(ctx: ServiceContext, messageId: string): boolean;
 }

@@ -158,16 +158,23 @@ function setRecoveryAddress(
   return accept(profile.uuid, 'The recovery e-mail address has been set.');
 }
 
-/** Authentication requests the user has answered since the last look become history entries. */
+/** Authentication requests answered, or ended unanswered, since the last look become history entries. */
 function settleAnsweredRequests(d: Deps, user: UserRow): void {
   for (const req of d.activity.unsettled(user.id)) {
     const answer = d.tokenHosts.answerFor(d.ctx, req.message_id);
-    if (!answer) continue;
+    const outcome = answer
+      ? answer.approved
+        ? 'Approved'
+        : 'Rejected'
+      : d.tokenHosts.requestExpired(d.ctx, req.message_id)
+        ? 'Expired'
+        : null;
+    if (outcome === null) continue;
     d.activity.addHistory(
       user.id,
       {
         service: req.service_name,
-        type: `${req.kind === 'seamless' ? 'QR Code' : 'Push'} ${answer.approved ? 'Approved' : 'Rejected'}`,
+        type: `${req.kind === 'seamless' ? 'QR Code' : 'Push'} ${outcome}`,
         platform: user.platform ?? 'unknown',
         location: 'Local network',
       },

@@ -28,12 +28,18 @@ export interface Harness {
 export const base = 'http://127.0.0.1:8787';
 
 /** A fresh seeded service in memory, answering through `app.request` (no socket). */
-export function harness(opts: { seed?: boolean; tokenHosts?: Partial<TokenHostsPort> } = {}): Harness {
+export function harness(
+  opts: {
+    seed?: boolean;
+    tokenHosts?: Partial<TokenHostsPort>;
+    config?: Readonly<Record<string, string>>;
+  } = {},
+): Harness {
   const clock = new FakeClock(Date.UTC(2026, 5, 1, 9, 0, 0));
   const service = createLocalService({
     dbFile: ':memory:',
     baseUrl: base,
-    config: { passwordHashCost: '1024' },
+    config: { passwordHashCost: '1024', ...opts.config },
     clock,
     seed: opts.seed ?? true,
     tokenHosts: { ...localTokenHosts, ...opts.tokenHosts },

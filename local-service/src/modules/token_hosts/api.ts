@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { ServiceContext } from '../../module';
 import { OcraSuites, transactionQuestion } from './ocra_suites';
 import { ocra, totp, verifyWithinWindow } from './otp_verifier';
-import { nowMs } from './settings';
+import { nowMs, windowEnded } from './settings';
 import {
   findMessage,
   findToken,
@@ -106,6 +106,12 @@ export function answerFor(
   const row = findMessage(ctx.db, messageId);
   if (!row || row.answer === null) return null;
   return { approved: row.answer === 'APPROVE', verified: true };
+}
+
+/** True when the request's window ended without an accepted answer: it can no longer be approved. */
+export function requestExpired(ctx: ServiceContext, messageId: string): boolean {
+  const row = findMessage(ctx.db, messageId);
+  return !!row && row.answer === null && windowEnded(ctx, row.issued_at);
 }
 
 export type CodeCheck =
