@@ -51,7 +51,8 @@ describe('push answer window', () => {
     h.close();
     h = harness({ config: { tokenAnswerWindowSeconds: '120' } });
     const longer = await enrolDemo(h);
-    const id = (await h.control('/push', { userId: longer.userId, serviceName: 'Late Portal' })).body.messageId;
+    const id = (await h.control('/push', { userId: longer.userId, serviceName: 'Late Portal' })).body
+      .messageId;
     await h.clock.advance(90_000);
     await longer.p.call('pkiFunctionCheckPin', { pin: enrolledPin, isRemember: false });
     expect(String(await longer.p.call('wispMessageDownload', { ...args, messageId: id }))).toContain(

@@ -25,7 +25,11 @@ export async function enrolDemo(h: Harness, deviceId = 'device-1') {
     await p.call('getLoadAckTokenFirmware', { ts: serial, apin }),
     await p.call('createTokenPIN', { pin: enrolledPin, token: serial }),
     await p.call('checkTokenPIN', { pin: enrolledPin, token: serial, rememberPIN: true }),
-    await p.call('pushNotificationRegister', { userId, deviceId: `${deviceId}${userId}`, pushToken: 'push-1' }),
+    await p.call('pushNotificationRegister', {
+      userId,
+      deviceId: `${deviceId}${userId}`,
+      pushToken: 'push-1',
+    }),
     await p.call('pkiRegistrationAuthTask', { pin: enrolledPin }),
     await p.call('pkiRegistrationWispMsgTask'),
   ];
