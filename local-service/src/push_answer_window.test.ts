@@ -42,7 +42,8 @@ describe('push answer window', () => {
   it('refuses the download of a request whose window has ended, and the window is a setting', async () => {
     h = harness();
     const { p, userId } = await enrolDemo(h);
-    const messageId = (await h.control('/push', { userId, serviceName: 'Late Portal' })).body.messageId;
+    const messageId = (await h.control('/push', { userId, serviceName: 'Late Portal' })).body
+      .messageId as string;
     await h.clock.advance(61_000);
     await p.call('pkiFunctionCheckPin', { pin: enrolledPin, isRemember: false });
     const args = { messageId, messageType: 'AUTH', msgFlag: '1' };
@@ -52,7 +53,7 @@ describe('push answer window', () => {
     h = harness({ config: { tokenAnswerWindowSeconds: '120' } });
     const longer = await enrolDemo(h);
     const id = (await h.control('/push', { userId: longer.userId, serviceName: 'Late Portal' })).body
-      .messageId;
+      .messageId as string;
     await h.clock.advance(90_000);
     await longer.p.call('pkiFunctionCheckPin', { pin: enrolledPin, isRemember: false });
     expect(String(await longer.p.call('wispMessageDownload', { ...args, messageId: id }))).toContain(

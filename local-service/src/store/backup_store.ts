@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { statementCache } from './statements';
 
 export const TransactionAction = { backup: 'BACKUP', restore: 'RESTORE' } as const;
 export type TransactionAction = (typeof TransactionAction)[keyof typeof TransactionAction];
@@ -15,14 +16,19 @@ export interface TransactionRow {
 
 /** Accounts backed up under a recovery profile, and the backup and restore transactions. */
 export class BackupStore {
+  /** Each statement is prepared on first use and reused. */
+  private readonly sql: ReturnType<typeof statementCache>;
+
   constructor(
     private readonly db: Database.Database,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.sql = statementCache(db);
+  }
 
   /** Records the accounts; a later backup of the same account replaces the earlier one. */
   record(profileUuid: string, userIds: readonly string[]): void {
-    const put = this.db.prepare(
+    const put = this.sql(
       'INSERT OR REPLACE INTO ids_backup_records (profile_uuid, user_id, created_at) VALUES (?, ?, ?)',
     );
     this.db.transaction(() => {
@@ -32,25 +38,23 @@ export class BackupStore {
 
   backedUp(profileUuid: string): string[] {
     return (
-      this.db
-        .prepare('SELECT user_id FROM ids_backup_records WHERE profile_uuid = ? ORDER BY created_at, rowid')
-        .all(profileUuid) as Array<{ user_id: string }>
+      this.sql(
+        'SELECT user_id FROM ids_backup_records WHERE profile_uuid = ? ORDER BY created_at, rowid',
+      ).all(profileUuid) as Array<{ user_id: string }>
     ).map((r) => r.user_id);
   }
 
   open(action: TransactionAction, profileUuid: string, ttlSeconds: number, status: string): TransactionRow {
     const id = randomUUID();
     const now = this.now();
-    this.db
-      .prepare(
-        'INSERT INTO ids_transactions (id, action, profile_uuid, status, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(id, action, profileUuid, status, now, now + ttlSeconds * 1000);
+    this.sql(
+      'INSERT INTO ids_transactions (id, action, profile_uuid, status, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(id, action, profileUuid, status, now, now + ttlSeconds * 1000);
     return this.transaction(id)!;
   }
 
   transaction(id: string): TransactionRow | null {
-    return (this.db.prepare('SELECT * FROM ids_transactions WHERE id = ?').get(id) as TransactionRow) ?? null;
+    return (this.sql('SELECT * FROM ids_transactions WHERE id = ?').get(id) as TransactionRow) ?? null;
   }
 
   /** A restore transaction that may still hand out its list. */
@@ -63,8 +67,7 @@ export class BackupStore {
 
   consume(id: string): boolean {
     return (
-      this.db.prepare('UPDATE ids_transactions SET consumed = 1 WHERE id = ? AND consumed = 0').run(id)
-        .changes === 1
+      this.sql('UPDATE ids_transactions SET consumed = 1 WHERE id = ? AND consumed = 0').run(id).changes === 1
     );
   }
 }
