@@ -4,6 +4,7 @@ import {
   issueAuthenticationRequest,
   pushTokenForSerial,
   requestExpired,
+  userOfTokenRequest,
 } from './modules/token_hosts/api';
 import type { TokenHostsPort } from './token_hosts_port';
 
@@ -14,4 +15,5 @@ export const localTokenHosts: TokenHostsPort = {
   pushTokenForSerial,
   answerFor,
   requestExpired,
+  userOfTokenRequest,
 };

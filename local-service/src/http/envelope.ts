@@ -65,3 +65,16 @@ function keyOf(code: number): string {
   for (const [name, value] of Object.entries(ServiceCode)) if (value === code) return name;
   return 'ERROR';
 }
+
+/** A body over the size limit, refused before it is read. */
+export function tooLarge(c: Context): Response {
+  const body: Envelope = {
+    data: null,
+    message: 'The request body is too large.',
+    messageKey: 'INVALID_REQUEST',
+    success: false,
+    code: ServiceCode.invalidRequest,
+    httpStatus: 413,
+  };
+  return c.json(body, 413);
+}

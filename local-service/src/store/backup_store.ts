@@ -57,12 +57,59 @@ export class BackupStore {
     return (this.sql('SELECT * FROM ids_transactions WHERE id = ?').get(id) as TransactionRow) ?? null;
   }
 
-  /** A restore transaction that may still hand out its list. */
-  liveRestore(id: string): TransactionRow | null {
+  /** A transaction that has not ended: neither used, nor past its time, nor failed its face check. */
+  live(id: string): TransactionRow | null {
     const tx = this.transaction(id);
-    if (!tx || tx.action !== TransactionAction.restore || tx.consumed || tx.expires_at <= this.now())
-      return null;
-    return tx;
+    return !tx || tx.consumed || tx.expires_at <= this.now() ? null : tx;
+  }
+
+  /** A restore transaction whose face check passed and that may still hand out its list. */
+  liveRestore(id: string): TransactionRow | null {
+    const tx = this.live(id);
+    return tx?.action === TransactionAction.restore && this.facePassed(id) ? tx : null;
+  }
+
+  /** The accounts a backup transaction will record once its face check passes. */
+  holdBackup(transactionId: string, userIds: readonly string[]): void {
+    const put = this.sql(
+      'INSERT INTO ids_pending_backups (transaction_id, position, user_id) VALUES (?, ?, ?)',
+    );
+    this.db.transaction(() => {
+      userIds.forEach((id, i) => {
+        put.run(transactionId, i, id);
+      });
+    })();
+  }
+
+  /**
+   * The face check of a live transaction passed: a backup now records its accounts and is used up; a
+   * restore may hand out its list. False when the transaction had ended.
+   */
+  passFaceCheck(id: string): boolean {
+    return this.db.transaction(() => {
+      const tx = this.live(id);
+      if (!tx || this.facePassed(id)) return false;
+      this.sql('INSERT INTO ids_face_checks (transaction_id, passed_at) VALUES (?, ?)').run(id, this.now());
+      if (tx.action === TransactionAction.backup) {
+        const held = (
+          this.sql('SELECT user_id FROM ids_pending_backups WHERE transaction_id = ? ORDER BY position').all(
+            id,
+          ) as Array<{ user_id: string }>
+        ).map((r) => r.user_id);
+        this.record(tx.profile_uuid, held);
+        this.sql(`UPDATE ids_transactions SET status = 'COMPLETED', consumed = 1 WHERE id = ?`).run(id);
+      }
+      return true;
+    })();
+  }
+
+  /** A failed face check ends the transaction, so faces cannot be tried one after another. */
+  failFaceCheck(id: string): void {
+    this.sql(`UPDATE ids_transactions SET status = 'FAILED', consumed = 1 WHERE id = ?`).run(id);
+  }
+
+  private facePassed(id: string): boolean {
+    return this.sql('SELECT 1 FROM ids_face_checks WHERE transaction_id = ?').get(id) !== undefined;
   }
 
   consume(id: string): boolean {

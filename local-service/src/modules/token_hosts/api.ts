@@ -7,10 +7,12 @@ import {
   findMessage,
   findToken,
   hashActivationPin,
+  macIsValid,
   newSerial,
   randomBase64,
   serialPattern,
 } from './token_store';
+import type { RequestKind } from './wire';
 
 /**
  * What the rest of the local service (activation, push relay, control API) asks of the token
@@ -112,6 +114,16 @@ export function answerFor(
 export function requestExpired(ctx: ServiceContext, messageId: string): boolean {
   const row = findMessage(ctx.db, messageId);
   return !!row && row.answer === null && windowEnded(ctx, row.issued_at);
+}
+
+/** The user of a provisioned token whose key made the request's MAC; null for any other request. */
+export function userOfTokenRequest(
+  ctx: ServiceContext,
+  req: { serial: string; kind: RequestKind; fields: readonly string[]; mac: unknown },
+): string | null {
+  if (!serialPattern.test(req.serial)) return null;
+  const token = findToken(ctx.db, req.serial);
+  return macIsValid(token, req.kind, req.fields, req.mac) ? token.user_id : null;
 }
 
 export type CodeCheck =
