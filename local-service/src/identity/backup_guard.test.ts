@@ -91,7 +91,9 @@ describe('backup and restore guarded by the face check', () => {
   }) => {
     const demo = h.userId('demo.user');
     const uuid = profileOf('demo.user')!;
-    h.service.deps.faces.register(uuid, 'owner');
+    expect((await h.control('/faces', { userId: demo, person: 'owner' })).body).toEqual({
+      profileUuid: uuid,
+    });
 
     const backup = await initBackup([demo]);
     expect(backup.body).toMatchObject({ success: true, code: 0, data: { uuid } });
