@@ -1,4 +1,5 @@
-import type { Context } from 'hono';
+import { type Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { ServiceCode } from '../identity/service_codes';
 
 /** The reply envelope every identity endpoint but four answers with. */
@@ -77,4 +78,11 @@ export function tooLarge(c: Context): Response {
     httpStatus: 413,
   };
   return c.json(body, 413);
+}
+
+/** A router whose request bodies are capped: a larger one is refused before it is read. */
+export function cappedRouter(maxBytes: number): Hono {
+  const router = new Hono();
+  router.use('*', bodyLimit({ maxSize: maxBytes, onError: tooLarge }));
+  return router;
 }

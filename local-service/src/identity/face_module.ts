@@ -1,9 +1,7 @@
-import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { noTransactionId } from '../../../bridge/face_check';
 import { personOf } from '../../../stand-ins/app-native/face_simulation';
 import { depsFor } from '../deps';
-import { malformed, tooLarge } from '../http/envelope';
+import { cappedRouter, malformed } from '../http/envelope';
 import { MalformedRequest, optionalText, readJsonObject, requiredText } from '../http/json_body';
 import type { ServiceModule } from '../module';
 import { migrateIdentityStore } from '../store/schema';
@@ -18,8 +16,7 @@ export const faceModule: ServiceModule = {
   migrate: migrateIdentityStore,
   mount(app, ctx) {
     const d = depsFor(ctx);
-    const faces = new Hono();
-    faces.use('*', bodyLimit({ maxSize: d.config.requestBodyMaxBytes, onError: tooLarge }));
+    const faces = cappedRouter(d.config.requestBodyMaxBytes);
 
     // The request carries the MAC of the device's token, so only a device holding a token of one of
     // the profile's users can set the face that later guards the profile's backups and restores.

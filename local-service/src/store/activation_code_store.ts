@@ -14,7 +14,7 @@ export class ActivationCodeStore {
   private readonly sql: ReturnType<typeof statementCache>;
 
   constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     private readonly now: () => number,
   ) {
     this.sql = statementCache(db);

@@ -26,7 +26,7 @@ export class ContentStore {
   /** Each statement is prepared on first use and reused. */
   private readonly sql: ReturnType<typeof statementCache>;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(db: Database.Database) {
     this.sql = statementCache(db);
   }
 

@@ -15,7 +15,7 @@ export class FaultStore {
   /** Each statement is prepared on first use and reused. */
   private readonly sql: ReturnType<typeof statementCache>;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(db: Database.Database) {
     this.sql = statementCache(db);
   }
 

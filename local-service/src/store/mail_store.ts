@@ -20,7 +20,7 @@ export class MailStore {
   private readonly sql: ReturnType<typeof statementCache>;
 
   constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     private readonly now: () => number,
   ) {
     this.sql = statementCache(db);

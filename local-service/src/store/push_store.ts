@@ -13,7 +13,7 @@ export class PushStore {
   private readonly sql: ReturnType<typeof statementCache>;
 
   constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     private readonly now: () => number,
   ) {
     this.sql = statementCache(db);

@@ -24,7 +24,7 @@ export class SessionStore {
   private readonly sql: ReturnType<typeof statementCache>;
 
   constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     private readonly now: () => number,
   ) {
     this.sql = statementCache(db);

@@ -50,7 +50,7 @@ export class UserStore {
   private readonly sql: ReturnType<typeof statementCache>;
 
   constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     private readonly hashCost: number,
     private readonly now: () => number,
   ) {

@@ -289,7 +289,9 @@ describe('SoftwareTokenPlatform against the token hosts', () => {
         fetchFn,
         answers,
         replyOf: (id: string) => replies.get(id)!,
-        swapNextWith: (r: Record<string, unknown> | null) => void (swap = r),
+        swapNextWith(r: Record<string, unknown> | null) {
+          swap = r;
+        },
       };
     }
     const issue = (serial: string, dataToBeSigned: string) =>
