@@ -152,7 +152,7 @@ describe('identity API limits', () => {
     expect((await attempt('demo.user', 'Demo#2026')).body).toMatchObject({ success: true, code: 0 });
   });
 
-  it('logs no restore transaction id', async () => {
+  it('logs no restore transaction id and no one-time value', async () => {
     const lines: string[] = [];
     const s = createLocalService({
       dbFile: ':memory:',
@@ -168,7 +168,9 @@ describe('identity API limits', () => {
       });
       const txId = String(((await init.json()) as { data: { id: string } }).data.id);
       await s.app.request(`${base}/api/user-management/v2/get-list-backed-up/${txId}`);
+      await s.app.request(`${base}/mail/verify-email?token=one-time-value-1`);
       expect(lines.join('\n')).not.toContain(txId);
+      expect(lines.join('\n')).not.toContain('one-time-value-1');
       expect(lines).toContain('GET /api/user-management/v2/get-list-backed-up/:transactionId 200');
     } finally {
       s.close();
