@@ -17,11 +17,11 @@ async function historyTypes(hh: Harness, authorization: string): Promise<string[
 
 describe('push answer window', () => {
   it.each([
-    { after: '59 s', ms: 59_000, code: 41102, history: 'Push Approved' },
-    { after: '61 s', ms: 61_000, code: 41105, history: 'Push Expired' },
-    { after: '1 h', ms: 3_600_000, code: 41105, history: 'Push Expired' },
-    { after: '24 h', ms: 86_400_000, code: 41105, history: 'Push Expired' },
-  ])('an approval $after after the push answers $code and the history says "$history"', async (row) => {
+    ['59 s', { ms: 59_000, code: 41102, history: 'Push Approved' }],
+    ['61 s', { ms: 61_000, code: 41105, history: 'Push Expired' }],
+    ['1 h', { ms: 3_600_000, code: 41105, history: 'Push Expired' }],
+    ['24 h', { ms: 86_400_000, code: 41105, history: 'Push Expired' }],
+  ] as const)('an approval %s after the push', async (_after, row) => {
     h = harness();
     const { p, userId, authorization } = await enrolDemo(h);
     const sent = await h.control('/push', { userId, serviceName: 'Late Portal' });
