@@ -39,6 +39,8 @@ export const ResultCodes = {
   /** Load refused; switching callers unload that serial and load it once more. Also the generic-account failure. */
   tokenLoadFailed: 40613,
   tokenUnloaded: 40614,
+  /** No token of that serial on the platform: it is gone, and so is the account that names it. */
+  tokenNotFound: 40615,
 
   // Token PINs.
   tokenPinCreated: 40700,

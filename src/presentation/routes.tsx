@@ -1,6 +1,9 @@
 import type { RouteTable } from './base/navigator_view';
 import { Routes } from './route_names';
+import { AccountScreen } from './ui/account/account_screen';
+import { MyAccountsScreen } from './ui/my_accounts/my_accounts_screen';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
+import { UserProfileScreen } from './ui/user_profile/user_profile_screen';
 
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
@@ -24,8 +27,6 @@ const SetupFaceIdScreen = placeholderScreen(Routes.setupFaceId, 'SetupFaceIdScre
 const PreviewFaceTemplateScreen = placeholderScreen(Routes.previewFaceTemplate, 'PreviewFaceTemplateScreen');
 const SetupFaceIdSuccessScreen = placeholderScreen(Routes.setupFaceIdSuccess, 'SetupFaceIdSuccessScreen');
 const SettingScreen = placeholderScreen(Routes.setting, 'SettingScreen');
-const MyAccountsScreen = placeholderScreen(Routes.myAccounts, 'MyAccountsScreen');
-const AccountScreen = placeholderScreen(Routes.account, 'AccountScreen');
 const AuthenticationPreferenceScreen = placeholderScreen(
   Routes.authenticationPreference,
   'AuthenticationPreferenceScreen',
@@ -40,7 +41,6 @@ const CategoryListScreen = placeholderScreen(Routes.categoryList, 'CategoryListS
 const AddCategoryScreen = placeholderScreen(Routes.addCategory, 'AddCategoryScreen');
 const AboutScreen = placeholderScreen(Routes.about, 'AboutScreen');
 const HelpScreen = placeholderScreen(Routes.help, 'HelpScreen');
-const UserProfileScreen = placeholderScreen(Routes.userProfile, 'UserProfileScreen');
 const NotificationScreen = placeholderScreen(Routes.notification, 'NotificationScreen');
 const PrivacyScreen = placeholderScreen(Routes.privacy, 'PrivacyScreen');
 const GetActivationCodeScreen = placeholderScreen(Routes.getActivationCode, 'GetActivationCodeScreen');

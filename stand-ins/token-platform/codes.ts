@@ -12,7 +12,6 @@ export const Codes = {
   deviceSupported: 40300,
   /** `sendTroubleShootingLogs` could not deliver the logs. */
   troubleshootingLogsFailed: 40503,
-  tokenNotFound: 40615,
   tokenPinExists: 40701,
   tokenPinRefused: 40703,
   noTokenLoaded: 40803,

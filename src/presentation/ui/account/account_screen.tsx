@@ -1,0 +1,162 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { categoryEntityDaoProvider } from '../../../data/local/local_providers';
+import { useResource } from '../../../l10n/resource';
+import { useBaseScreen } from '../../base/base_screen';
+import { ContainerWithLoading } from '../../base/loading';
+import { useNotifier } from '../../base/use_notifier';
+import { useRead } from '../../di/provider_scope';
+import { accountsManagerViewModelProvider } from '../../di/view_model_provider';
+import { ScaledTemplate } from '../../util/scaled_template';
+import type { ThemeImage } from '../theme/theme_image';
+import type { ThemeIconKey } from '../theme/theme_keys';
+import { themeViewModelProvider } from '../theme/theme_providers';
+import { CustomAppBar } from '../widget/custom_app_bar';
+import { LogoView } from '../widget/logo_view';
+import { ThemeImageView } from '../widget/theme_image_view';
+import { type AccountMenuRow, AccountMenuType, AccountScreenState } from './account_screen_state';
+
+const rowIcons: Record<AccountMenuType, ThemeIconKey> = {
+  [AccountMenuType.preferences]: 'account_authentication_preference_icon',
+  [AccountMenuType.authenticationPreferences]: 'account_authentication_preference_icon',
+  [AccountMenuType.appearance]: 'account_appearance_icon',
+  [AccountMenuType.logs]: 'account_logs_icon',
+  [AccountMenuType.serviceStatus]: 'account_service_status_icon',
+  [AccountMenuType.remove]: 'account_remove_reset_account_icon',
+  [AccountMenuType.oneTimePassword]: 'account_onetime_password_icon',
+  [AccountMenuType.challengeResponse]: 'account_challenge_response_icon',
+  [AccountMenuType.transactionSigning]: 'account_transaction_signin_icon',
+};
+
+/** The current account: its logo, its name, the menu of its type and, for a PKI account, the scan button. */
+export function AccountScreen() {
+  const state = useBaseScreen((init) => new AccountScreenState(init));
+  const texts = useResource();
+  const theme = useNotifier(useRead(themeViewModelProvider));
+  const manager = useNotifier(useRead(accountsManagerViewModelProvider));
+  const categories = useRead(categoryEntityDaoProvider);
+  const account = manager.currentAccount;
+  const [, redraw] = useState(0);
+  const [categoryColor, setCategoryColor] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (state.buildMenu(account)) redraw((n) => n + 1);
+  }, [state, account]);
+
+  const categoryId = account?.categoryId ?? '';
+  useEffect(() => {
+    let current = true;
+    setCategoryColor(null);
+    if (categoryId === '') return;
+    categories.allWatchingCategoryEntities().then(
+      (rows) => {
+        if (current) setCategoryColor(rows.find((r) => r.categoryId === categoryId)?.color ?? null);
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [categories, categoryId]);
+
+  const pack = theme.activeTokenPackId;
+  const primaryText = theme.color('common_primary_text_color').css;
+  const background = theme.loadBackgroundImage(theme.document.logos.common_background_primary, pack);
+  const backgroundUrl = background.kind === 'packaged' ? background.url : undefined;
+
+  return (
+    <>
+      <CustomAppBar onBack={() => state.backToPreviousScreen()} theme={theme} />
+      <IonContent data-screen="AccountScreen">
+        <ScaledTemplate maxScale={1.3}>
+          {account ? (
+            <div
+              style={{
+                minHeight: '100%',
+                backgroundImage: backgroundUrl ? `url(${backgroundUrl})` : undefined,
+                backgroundSize: 'cover',
+                padding: '0 10vw',
+              }}
+            >
+              <div style={{ height: '6vh' }} />
+              <h1 style={{ fontSize: 24, color: primaryText, margin: 0 }}>{texts.accAccount}</h1>
+              <div style={{ height: '4vh' }} />
+              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <LogoView
+                  account={account}
+                  color={categoryColor ?? theme.colorText('common_primary_background_color')}
+                  theme={theme}
+                />
+                <p style={{ fontSize: 18, marginTop: 10, textAlign: 'center', color: primaryText }}>
+                  {account.userName}
+                </p>
+              </div>
+              <div style={{ height: '3vh' }} />
+              <nav aria-label={texts.accAccount}>
+                {state.menu.map((row, index) => (
+                  <MenuRow
+                    key={row.type}
+                    row={row}
+                    last={index === state.menu.length - 1}
+                    color={primaryText}
+                    icon={theme.loadIcon(theme.document.icons[rowIcons[row.type]], pack)}
+                    arrow={theme.loadIcon(theme.document.icons.common_ic_arrow_in_circle, pack)}
+                    onTap={() => void state.itemClick(row)}
+                  />
+                ))}
+              </nav>
+              <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0' }}>
+                <button
+                  type="button"
+                  aria-label={texts.accScanButton}
+                  onClick={() => void state.openScanQRScreen()}
+                  style={{ background: 'none', border: 0, padding: 0, width: 55, height: 55 }}
+                >
+                  <ThemeImageView
+                    image={theme.loadIcon(theme.document.icons.common_scan_button_icon, pack)}
+                    style={{ width: 55, height: 55 }}
+                  />
+                </button>
+              </div>
+            </div>
+          ) : null}
+        </ScaledTemplate>
+        <ContainerWithLoading />
+      </IonContent>
+    </>
+  );
+}
+
+function MenuRow(props: {
+  row: AccountMenuRow;
+  last: boolean;
+  color: string;
+  icon: ThemeImage;
+  arrow: ThemeImage;
+  onTap: () => void;
+}) {
+  const { row, color } = props;
+  return (
+    <button
+      type="button"
+      onClick={props.onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        background: 'none',
+        border: 0,
+        borderBottom: `1px solid ${props.last ? 'transparent' : color}`,
+        padding: '15px 0 10px',
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <ThemeImageView image={props.icon} style={{ width: '3vh', height: '3vh', marginRight: 30 }} />
+      <span style={{ flex: 1, fontSize: 18, color }}>{row.title}</span>
+      {row.type === AccountMenuType.remove ? null : (
+        <ThemeImageView image={props.arrow} style={{ width: '2vh', height: '2vh', marginRight: 15 }} />
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,134 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import type { AccountEntityData } from '../../../data/local/database/account_entity';
+import { categoryEntityDaoProvider } from '../../../data/local/local_providers';
+import { useResource } from '../../../l10n/resource';
+import { useBaseScreen } from '../../base/base_screen';
+import { ContainerWithLoading } from '../../base/loading';
+import { useNotifier } from '../../base/use_notifier';
+import { useRead } from '../../di/provider_scope';
+import { accountsManagerViewModelProvider } from '../../di/view_model_provider';
+import { ScaledTemplate } from '../../util/scaled_template';
+import { HexColor } from '../theme/hex_color';
+import { themeViewModelProvider } from '../theme/theme_providers';
+import type { ThemeViewModel } from '../theme/theme_view_model';
+import { CustomAppBar } from '../widget/custom_app_bar';
+import { ThemeImageView } from '../widget/theme_image_view';
+import { AccountTile } from './account_item_view';
+import { MyAccountsScreenState } from './my_accounts_screen_state';
+
+/** The accounts on the phone as a grid, the current one framed; a tap opens or switches to one. */
+export function MyAccountsScreen() {
+  const state = useBaseScreen((init) => new MyAccountsScreenState(init));
+  const texts = useResource();
+  const theme = useNotifier(useRead(themeViewModelProvider));
+
+  useEffect(() => {
+    void state.opened();
+  }, [state]);
+
+  const primaryText = theme.color('common_primary_text_color').css;
+  const background = theme.loadBackgroundImage(
+    theme.document.logos.common_background_primary,
+    theme.activeTokenPackId,
+  );
+  const backgroundUrl = background.kind === 'packaged' ? background.url : undefined;
+  const addIcon = theme.loadIcon(theme.document.icons.myAccount_add_icon, theme.activeTokenPackId);
+
+  return (
+    <IonContent data-screen="MyAccountsScreen" fullscreen>
+      <ScaledTemplate maxScale={1.2}>
+        <div
+          style={{
+            minHeight: '100%',
+            backgroundImage: backgroundUrl ? `url(${backgroundUrl})` : undefined,
+            backgroundSize: 'cover',
+            padding: '0 8vw',
+          }}
+        >
+          <CustomAppBar onBack={() => state.backToPreviousScreen()} theme={theme} />
+          <div style={{ height: '8vh' }} />
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <h1 style={{ fontSize: 24, color: primaryText, margin: 0 }}>{texts.accMyAccounts}</h1>
+            <button
+              type="button"
+              aria-label={texts.accAddAccount}
+              onClick={() => void state.addAccount()}
+              style={{ background: 'none', border: 0, padding: 0, width: '13vw', height: '13vw' }}
+            >
+              <ThemeImageView image={addIcon} style={{ width: '100%', height: '100%' }} />
+            </button>
+          </div>
+          <div style={{ height: '1vh' }} />
+          <AccountListView selectAccount={(a) => void state.selectAccount(a)} theme={theme} />
+        </div>
+      </ScaledTemplate>
+      <ContainerWithLoading />
+    </IonContent>
+  );
+}
+
+/** The grid of tiles, three a row, most recently used first. */
+export function AccountListView(props: {
+  selectAccount: (account: AccountEntityData) => void;
+  theme: ThemeViewModel;
+}) {
+  const manager = useNotifier(useRead(accountsManagerViewModelProvider));
+  const categoryRows = useRead(categoryEntityDaoProvider);
+  const [colors, setColors] = useState<ReadonlyMap<string, string> | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    categoryRows.allWatchingCategoryEntities().then(
+      (rows) => {
+        if (current) setColors(new Map(rows.map((r) => [r.categoryId, r.color])));
+      },
+      () => {
+        // Without categories every tile takes the theme's colour.
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [categoryRows]);
+
+  const accounts = manager.accounts;
+  if (!accounts) return null;
+  const fallback = props.theme.colorText('common_primary_text_color');
+  return (
+    <ScaledTemplate maxScale={1}>
+      <ul
+        style={{
+          padding: 0,
+          margin: 0,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, 1fr)',
+          gap: 0,
+          marginLeft: '-3vw',
+          marginRight: '-3vw',
+        }}
+      >
+        {accounts.map((account, index) => (
+          <AccountTile
+            key={account.userId}
+            account={account}
+            isCurrent={index === 0}
+            colorText={tileColor(colors?.get(account.categoryId), fallback)}
+            theme={props.theme}
+            onTap={props.selectAccount}
+          />
+        ))}
+      </ul>
+    </ScaledTemplate>
+  );
+}
+
+function tileColor(categoryColor: string | undefined, fallback: string): string {
+  if (!categoryColor) return fallback;
+  try {
+    new HexColor(categoryColor);
+    return categoryColor;
+  } catch {
+    return fallback;
+  }
+}
