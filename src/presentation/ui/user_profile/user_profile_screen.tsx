@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { IonActionSheet, IonContent } from '@ionic/react';
+import { IonContent, useIonActionSheet } from '@ionic/react';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { useResource } from '../../../l10n/resource';
 import type { PickedImage } from '../../../platform/image_picker/image_picker_port';
@@ -46,7 +46,16 @@ export function UserProfileScreen() {
   const texts = useResource();
   const theme = useNotifier(useRead(themeViewModelProvider));
   const profiles = useNotifier(useRead(userProfileViewModelProvider));
-  const [sheet, setSheet] = useState<'avatar' | 'cover' | null>(null);
+  const [presentSheet] = useIonActionSheet();
+  // Each opening is an overlay of its own, so a sheet still closing cannot close the next one.
+  const openSheet = (role: 'avatar' | 'cover') =>
+    void presentSheet({
+      buttons: [
+        { text: texts.profEdit, handler: () => void state.changePicture(role) },
+        { text: texts.profReset, handler: () => state.resetPicture(role) },
+        { text: texts.profCancel, role: 'cancel' },
+      ],
+    });
 
   useEffect(() => {
     void state.opened();
@@ -93,7 +102,7 @@ export function UserProfileScreen() {
               <EditButton
                 label={texts.profEditCover}
                 icon={editIcon}
-                onTap={() => setSheet('cover')}
+                onTap={() => openSheet('cover')}
                 style={{ right: 8, top: 8 }}
               />
               <div
@@ -114,7 +123,7 @@ export function UserProfileScreen() {
                 <EditButton
                   label={texts.profEditAvatar}
                   icon={editIcon}
-                  onTap={() => setSheet('avatar')}
+                  onTap={() => openSheet('avatar')}
                   style={{ right: 0, bottom: 0 }}
                 />
               </div>
@@ -190,26 +199,6 @@ export function UserProfileScreen() {
             {state.keyboardShown ? <div style={{ height: 100 }} /> : null}
           </div>
         </ScaledTemplate>
-        <IonActionSheet
-          isOpen={sheet !== null}
-          onDidDismiss={() => setSheet(null)}
-          buttons={[
-            {
-              text: texts.profEdit,
-              handler: () => {
-                const role = sheet;
-                if (role) void state.changePicture(role);
-              },
-            },
-            {
-              text: texts.profReset,
-              handler: () => {
-                if (sheet) state.resetPicture(sheet);
-              },
-            },
-            { text: texts.profCancel, role: 'cancel' },
-          ]}
-        />
         <ContainerWithLoading />
       </IonContent>
     </>
