@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { currentPage, openApp, waitForStartup } from './app_hooks';
+import { arrangeAccount, changeTheme, loadedTokenSerial, themeInForce } from './steps/startup';
+
+async function reopen(page: import('@playwright/test').Page): Promise<void> {
+  await page.reload();
+  await waitForStartup(page);
+}
+
+test.describe('start-up', () => {
+  test('a phone without an account opens the introduction', async ({ page }) => {
+    await openApp(page);
+    await expect(currentPage(page)).toHaveAttribute('data-route', '/IntroScreen');
+  });
+
+  const resumes = [
+    { status: 'settingPin', route: '/CreatePinScreen' },
+    { status: 'settingBackupEmail', route: '/BackUpEmailScreen' },
+    { status: 'settingFaceId', route: '/CreatePinSuccessScreen' },
+    { status: 'finished', route: '/HomeScreen' },
+  ];
+  for (const { status, route } of resumes) {
+    test(`an enrolment stopped at "${status}" resumes at ${route} with its token loaded`, async ({
+      page,
+      request,
+    }) => {
+      await openApp(page);
+      const account = await arrangeAccount(page, request, { activationStatus: status });
+      await reopen(page);
+      await expect(currentPage(page)).toHaveAttribute('data-route', route);
+      expect(await loadedTokenSerial(page)).toBe(account.serial);
+    });
+  }
+
+  test('an activation that never reached its token opens the introduction', async ({ page, request }) => {
+    await openApp(page);
+    await arrangeAccount(page, request, { activationStatus: 'activation' });
+    await reopen(page);
+    await expect(currentPage(page)).toHaveAttribute('data-route', '/IntroScreen');
+  });
+
+  test('a token pack whose theme changed brings its new colours', async ({ page, request }) => {
+    await openApp(page);
+    const account = await arrangeAccount(page, request, { activationStatus: 'finished', theme: 'harbour' });
+    await reopen(page);
+    await expect(currentPage(page)).toHaveAttribute('data-route', '/HomeScreen');
+    expect(await themeInForce(page)).toEqual({ tokenPackId: account.tokenPackId, background: '#0E4C75' });
+
+    await changeTheme(request, account.tokenPackId, 'meadow');
+    await reopen(page);
+    await expect(currentPage(page)).toHaveAttribute('data-route', '/HomeScreen');
+    const meadow = (await themeInForce(page)).background;
+    expect(meadow).not.toBe('#0E4C75');
+    expect((await themeInForce(page)).tokenPackId).toBe(account.tokenPackId);
+  });
+});
