@@ -9,9 +9,10 @@ export interface ThemeDescriptionCheck {
   picturesOf(descriptionText: string): readonly string[] | null;
 }
 
-/** Where new and replaced theme folders stay while a swap runs; no token pack id starts with ".". */
-const stagingRoot = '.theme-staging';
-const previousRoot = '.theme-previous';
+// Beside the pack's folder while a swap runs (a rename needs the target's parent to exist, so
+// these sit at the top too); no token pack id starts with ".".
+const stagingPrefix = '.theme-staging-';
+const previousPrefix = '.theme-previous-';
 const descriptionFile = 'plugin.json';
 const drawableFolder = 'drawable';
 
@@ -45,8 +46,8 @@ export class ThemeInstaller {
       if (!files.has(`${drawableFolder}/${name}`)) throw new UnsafeArchiveError(`no picture ${name}`);
     }
 
-    const staging = joinInside(stagingRoot, folder);
-    const previous = joinInside(previousRoot, folder);
+    const staging = stagingPrefix + folder;
+    const previous = previousPrefix + folder;
     await this.documents.removeFolder(staging);
     try {
       for (const [path, data] of files) await this.documents.writeFile(joinInside(staging, path), data);
