@@ -137,7 +137,9 @@ try {
   console.log(`first paint, app splash (4x CPU slowdown, median of ${runs}): ${appMs.toFixed(0)} ms`);
   console.log(`first paint, bare Ionic React page (same): ${bareMs.toFixed(0)} ms`);
   const ratio = appMs / bareMs;
-  console.log(`first paint ratio app / bare: ${ratio.toFixed(2)} (goal: at most 0.50, ${ratio <= 0.5 ? 'met' : 'missed'})`);
+  console.log(
+    `first paint ratio app / bare: ${ratio.toFixed(2)} (goal: at most 0.50, ${ratio <= 0.5 ? 'met' : 'missed'})`,
+  );
   console.log(`JavaScript before first paint, app: ${(appJs / 1024).toFixed(1)} KiB gzipped`);
   console.log(`JavaScript before first paint, bare page: ${(bareJs / 1024).toFixed(1)} KiB gzipped`);
   console.log(`JavaScript ratio app / bare: ${(appJs / bareJs).toFixed(2)}`);

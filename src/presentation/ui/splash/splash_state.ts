@@ -70,17 +70,13 @@ export class SplashState extends ChangeNotifier implements StartupHost {
   private movedOn = false;
   private checking = false;
   private readonly resumeHandler = new LifecycleEventHandler(() => this.onResume());
-  private readonly themeFetch: SplashThemeFetch;
+  private themeFetch: SplashThemeFetch | null = null;
 
   constructor(
     private readonly read: Read,
     readonly screen: ScreenContext,
   ) {
     super();
-    this.themeFetch = read(splashThemeFetchProvider)(
-      () => this.screen,
-      (account, profile) => this.checkAndGotoNextScreen(account, profile),
-    );
   }
 
   /** Start: nothing here is awaited, and none of it can stop start-up. */
@@ -144,16 +140,17 @@ export class SplashState extends ChangeNotifier implements StartupHost {
   async checkAppVersion(first: boolean): Promise<void> {
     if (this.checking) return;
     this.checking = true;
-    const model = this.read(splashViewModelProvider);
-    let outcome: VersionCheckOutcome;
+    let outcome: VersionCheckOutcome = VersionCheckOutcome.failed;
+    let pending = this.versionCheckResult;
     try {
+      const model = this.read(splashViewModelProvider);
       outcome = await model.checkAppVersion(this.platformName);
+      pending = model.versionHandler.checkVersionWrapper;
     } catch {
-      outcome = VersionCheckOutcome.failed;
+      // Nothing to check with counts as a failed check.
     } finally {
       this.checking = false;
     }
-    const pending = model.versionHandler.checkVersionWrapper;
     // A check that could not be made keeps a pending notice: offline must not skip a forced update.
     if (pending && (outcome === VersionCheckOutcome.updateDue || outcome === VersionCheckOutcome.failed)) {
       this.versionCheckResult = pending;
@@ -251,6 +248,10 @@ export class SplashState extends ChangeNotifier implements StartupHost {
   }
 
   checkNeedLoadTheme(account: AccountEntityData, profile: TokenProfilesEntityData): Promise<void> {
+    this.themeFetch ??= this.read(splashThemeFetchProvider)(
+      () => this.screen,
+      (next, nextProfile) => this.checkAndGotoNextScreen(next, nextProfile),
+    );
     return this.themeFetch.checkNeedLoadTheme(account, profile);
   }
 
