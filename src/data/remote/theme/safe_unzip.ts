@@ -1,5 +1,6 @@
 import { Inflate } from 'fflate';
 import { checkedSegments } from '../../../platform/documents/safe_path';
+import { joinChunks } from './file_downloader';
 
 /** Caps on what one archive may unpack to. */
 export interface UnzipLimits {
@@ -155,13 +156,7 @@ function inflateCapped(data: Uint8Array, cap: number): Uint8Array {
     refuse('damaged compressed data');
   }
   if (!ended) refuse('compressed data ends early');
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
+  return joinChunks(chunks, total);
 }
 
 function entryData(bytes: Uint8Array, entry: CentralEntry, cap: number): Uint8Array {
