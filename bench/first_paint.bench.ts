@@ -78,6 +78,8 @@ function chromiumPath(): string {
 interface Sample {
   firstPaintMs: number;
   scripts: string[];
+  /** When the app's entry point began to run (its "entry-start" mark); null on the bare page. */
+  bundleStartMs: number | null;
 }
 
 /** What shows that the page's first screen is up: the splash for the app, the heading for the bare page. */
@@ -103,7 +105,8 @@ async function measure(
       .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
       .filter((e) => e.responseEnd <= at)
       .map((e) => new URL(e.name).pathname);
-    return { firstPaintMs: at, scripts };
+    const start = performance.getEntriesByName('entry-start')[0]?.startTime ?? null;
+    return { firstPaintMs: at, scripts, bundleStartMs: start };
   })()`)) as Sample;
   await context.close();
   return sample;
@@ -136,6 +139,10 @@ try {
   const bareJs = gzippedSize(dirs.bare, bareSamples[0]!.scripts);
   console.log(`first paint, app splash (4x CPU slowdown, median of ${runs}): ${appMs.toFixed(0)} ms`);
   console.log(`first paint, bare Ionic React page (same): ${bareMs.toFixed(0)} ms`);
+  const before = appSamples.filter(
+    (s) => s.bundleStartMs !== null && s.firstPaintMs < s.bundleStartMs,
+  ).length;
+  console.log(`app runs whose splash painted before the entry point ran: ${before} of ${runs}`);
   const ratio = appMs / bareMs;
   console.log(
     `first paint ratio app / bare: ${ratio.toFixed(2)} (goal: at most 0.50, ${ratio <= 0.5 ? 'met' : 'missed'})`,
