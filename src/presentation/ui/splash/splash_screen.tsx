@@ -24,6 +24,7 @@ export function SplashScreen() {
       new SplashState(
         container.read,
         new LiveScreenContext(entry.name, dialogs, texts, container.read(navigatorProvider)),
+        entry.id,
       ),
   );
   useNotifier(state);

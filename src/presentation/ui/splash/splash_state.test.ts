@@ -58,6 +58,20 @@ describe('SplashState start-up', () => {
     expect(await second.read(graph.categoryEntityDaoProvider).allWatchingCategoryEntities()).toHaveLength(4);
   });
 
+  it('becomes the current screen again when the screen opened over it closes, not when it is replaced', async () => {
+    const kit = await splashKit({ service });
+    await kit.start();
+    const app = kit.read(graph.appManagerViewModelProvider);
+    const navigator = kit.read(graph.navigatorProvider);
+    const other = { ...kit.splash.screen, routeName: '/HomeScreen' };
+    app.currentScreen = other;
+    navigator.pushNamedAndRemoveUntil('/HomeScreen', (e) => e.name === '/');
+    await kit.settle(0, briefly(20));
+    expect(app.currentScreen).toBe(other);
+    navigator.pop();
+    expect(app.currentScreen).toBe(kit.splash.screen);
+  });
+
   it('names the schemes in English on a French phone', async () => {
     const kit = await splashKit({ service, texts: ResourceFr });
     await kit.start();

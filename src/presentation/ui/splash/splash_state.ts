@@ -71,10 +71,13 @@ export class SplashState extends ChangeNotifier implements StartupHost {
   private checking = false;
   private readonly resumeHandler = new LifecycleEventHandler(() => this.onResume());
   private themeFetch: SplashThemeFetch | null = null;
+  private stopReturnWatch: (() => void) | null = null;
 
   constructor(
     private readonly read: Read,
     readonly screen: ScreenContext,
+    /** The splash's route entry: the bottom of the stack. */
+    private readonly entryId: number = screen.navigator.stack[0]?.id ?? 0,
   ) {
     super();
   }
@@ -91,6 +94,10 @@ export class SplashState extends ChangeNotifier implements StartupHost {
       .initPushNotification(() => this.updateNotificationNumber())
       .catch(() => {});
     this.read(appLifecycleObserversProvider).addObserver(this.resumeHandler);
+    // Whenever the screens opened over it are closed, the splash is the current screen again.
+    this.stopReturnWatch ??= this.screen.navigator.onReturnedTo(this.entryId, () =>
+      this.recordAsCurrentScreen(),
+    );
   }
 
   /** After the first frame, each step awaited; a failing step does not keep start-up from going on. */
@@ -106,6 +113,8 @@ export class SplashState extends ChangeNotifier implements StartupHost {
 
   dispose(): void {
     this.read(appLifecycleObserversProvider).removeObserver(this.resumeHandler);
+    this.stopReturnWatch?.();
+    this.stopReturnWatch = null;
     this.read(appLinkListenerProvider).dispose();
   }
 
@@ -315,7 +324,7 @@ export class SplashState extends ChangeNotifier implements StartupHost {
   }
 
   private open(route: RouteName): void {
-    void this.screen.navigator.pushNamed(route).then(() => this.recordAsCurrentScreen());
+    void this.screen.navigator.pushNamed(route);
   }
 
   private showSetupFailure(): void {
