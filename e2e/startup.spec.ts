@@ -39,6 +39,21 @@ test.describe('start-up', () => {
     await expect(currentPage(page)).toHaveAttribute('data-route', '/IntroScreen');
   });
 
+  test('an account whose token pack settings are missing stops at "Installation Error"', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
+    await arrangeAccount(page, request, { activationStatus: 'finished', withTokenProfile: false });
+    await reopen(page);
+    const dialog = currentPage(page).getByRole('dialog');
+    await expect(dialog).toContainText('Installation Error');
+    await expect(dialog).toContainText('token pack are missing');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+  });
+
   test('a token pack whose theme changed brings its new colours', async ({ page, request }) => {
     await openApp(page);
     const account = await arrangeAccount(page, request, { activationStatus: 'finished', theme: 'harbour' });

@@ -46,7 +46,7 @@ export async function setAppVersions(
 export async function arrangeAccount(
   page: Page,
   request: APIRequestContext,
-  options: { activationStatus: string; tokenPackId?: string; theme?: string },
+  options: { activationStatus: string; tokenPackId?: string; theme?: string; withTokenProfile?: boolean },
 ): Promise<ArrangedAccount> {
   const tokenPackId = options.tokenPackId ?? (await createTokenPack(request, options.theme));
   const stamp = `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
@@ -59,7 +59,7 @@ export async function arrangeAccount(
   const { code } = await control<{ code: string }>(request, '/activation-codes', { userId: user.id });
 
   const serial = await page.evaluate(
-    async ({ root, code, tokenPackId, userId, activationStatus }) => {
+    async ({ root, code, tokenPackId, userId, activationStatus, withTokenProfile }) => {
       const e2e = window.__e2e!;
       const p = e2e.providers;
       const bridge = e2e.read(p.selmarBrimoraWrapperProvider);
@@ -80,7 +80,7 @@ export async function arrangeAccount(
         peluPkiServer: root,
       };
       const profiles = e2e.read(p.tokenProfilesEntityDaoProvider);
-      if ((await profiles.getTokenEntityById(tokenPackId)).length === 0) {
+      if (withTokenProfile && (await profiles.getTokenEntityById(tokenPackId)).length === 0) {
         type Pack = Parameters<typeof profiles.insertTokenEntity>[0];
         await profiles.insertTokenEntity({
           data: {
@@ -120,7 +120,14 @@ export async function arrangeAccount(
       } as unknown as Model);
       return data.tokenSerial;
     },
-    { root: e2eServiceRoot, code, tokenPackId, userId: user.id, activationStatus: options.activationStatus },
+    {
+      root: e2eServiceRoot,
+      code,
+      tokenPackId,
+      userId: user.id,
+      activationStatus: options.activationStatus,
+      withTokenProfile: options.withTokenProfile ?? true,
+    },
   );
   return { tokenPackId, userId: user.id, serial };
 }
