@@ -82,6 +82,7 @@ export {
 export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
 export { networkPortProvider } from '../../platform/network/network_port_provider';
 export {
+  cameraPermissionPortProvider,
   packageInfoPortProvider,
   storePagePortProvider,
 } from '../../platform/package_info/package_info_providers';

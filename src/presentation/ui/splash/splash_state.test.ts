@@ -6,6 +6,8 @@ import { themeArchive } from '../../../../local-service/src/themes/theme_archive
 import { startService } from '../../../../stand-ins/token-platform/testing/service_fixture';
 import { openMemoryDatabase } from '../../../data/local/database/wasm_sql_connection';
 import { ResourceFr, ResourceVi } from '../../../l10n/resource';
+import { NoCameraPermission } from '../../../platform/camera_permission/camera_permission_port';
+import { FakeDevice } from '../../../platform/device/device_port';
 import type { ShownDialog } from '../../base/dialog_host';
 import { overrideWithValue } from '../../di/provider';
 import * as graph from '../../di/providers';
@@ -70,6 +72,23 @@ describe('SplashState start-up', () => {
     expect(app.currentScreen).toBe(other);
     navigator.pop();
     expect(app.currentScreen).toBe(kit.splash.screen);
+  });
+
+  it.each([
+    ['ios', 1, 'IOS'],
+    ['android', 0, 'Android'],
+  ] as const)('on %s asks for the camera %i times and checks the version as %s', async (platform, asks, name) => {
+    const camera = new NoCameraPermission();
+    const kit = await splashKit({
+      service,
+      overrides: [
+        overrideWithValue(graph.devicePortProvider, new FakeDevice('d1', platform)),
+        overrideWithValue(graph.cameraPermissionPortProvider, camera),
+      ],
+    });
+    await kit.start();
+    expect(camera.requests).toBe(asks);
+    expect(kit.splash.platformName).toBe(name);
   });
 
   it('names the schemes in English on a French phone', async () => {

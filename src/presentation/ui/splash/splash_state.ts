@@ -9,7 +9,10 @@ import {
 } from '../../../data/local/local_providers';
 import { AccountModel } from '../../../data/model/account_model';
 import { AccountType, ActivationStatus } from '../../../data/model/account_values';
-import { storePagePortProvider } from '../../../platform/package_info/package_info_providers';
+import {
+  cameraPermissionPortProvider,
+  storePagePortProvider,
+} from '../../../platform/package_info/package_info_providers';
 import { clockProvider, devicePortProvider } from '../../../platform/platform_providers';
 import { appLifecycleObserversProvider } from '../../base/app_lifecycle_observers';
 import { ChangeNotifier } from '../../base/change_notifier';
@@ -84,6 +87,12 @@ export class SplashState extends ChangeNotifier implements StartupHost {
 
   /** Start: nothing here is awaited, and none of it can stop start-up. */
   initState(): void {
+    this.read(devicePortProvider)
+      .getPlatform()
+      .then((platform) =>
+        platform === 'ios' ? this.read(cameraPermissionPortProvider).request() : undefined,
+      )
+      .catch(() => {});
     const bridge = this.read(selmarBrimoraWrapperProvider);
     try {
       bridge.setLoggerBaseUrl(ServiceConstants.shared.pkiServerUrl);
