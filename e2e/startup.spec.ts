@@ -1,6 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { currentPage, openApp, waitForStartup } from './app_hooks';
-import { arrangeAccount, changeTheme, loadedTokenSerial, themeInForce } from './steps/startup';
+import {
+  arrangeAccount,
+  changeTheme,
+  loadedTokenSerial,
+  provisionToken,
+  themeInForce,
+} from './steps/startup';
 
 async function reopen(page: import('@playwright/test').Page): Promise<void> {
   await page.reload();
@@ -52,6 +58,28 @@ test.describe('start-up', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+  });
+
+  test('a token that cannot be loaded tells its code in the pack’s colours, and Try again opens home', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
+    const account = await arrangeAccount(page, request, {
+      activationStatus: 'finished',
+      theme: 'harbour',
+      provisioned: false,
+    });
+    await reopen(page);
+    const dialog = currentPage(page).getByRole('dialog');
+    await expect(dialog).toContainText('Your account could not be opened');
+    await expect(dialog).toContainText(/Error code: \d+/);
+    // Drawn after the theme fetch, so in the token pack's own colours.
+    await expect(dialog.locator('ion-card')).toHaveCSS('background-color', 'rgb(14, 76, 117)');
+    await provisionToken(page, account);
+    await dialog.getByRole('button', { name: 'Try again' }).click();
+    await expect(currentPage(page)).toHaveAttribute('data-route', '/HomeScreen');
+    expect(await loadedTokenSerial(page)).toBe(account.serial);
   });
 
   test('a token pack whose theme changed brings its new colours', async ({ page, request }) => {

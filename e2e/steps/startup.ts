@@ -8,6 +8,7 @@ export interface ArrangedAccount {
   readonly tokenPackId: string;
   readonly userId: string;
   readonly serial: string;
+  readonly apin: string;
 }
 
 async function control<T>(request: APIRequestContext, path: string, body: unknown): Promise<T> {
@@ -46,7 +47,14 @@ export async function setAppVersions(
 export async function arrangeAccount(
   page: Page,
   request: APIRequestContext,
-  options: { activationStatus: string; tokenPackId?: string; theme?: string; withTokenProfile?: boolean },
+  options: {
+    activationStatus: string;
+    tokenPackId?: string;
+    theme?: string;
+    withTokenProfile?: boolean;
+    /** False leaves the token at the service only, so the phone cannot load it yet. */
+    provisioned?: boolean;
+  },
 ): Promise<ArrangedAccount> {
   const tokenPackId = options.tokenPackId ?? (await createTokenPack(request, options.theme));
   const stamp = `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
@@ -59,7 +67,7 @@ export async function arrangeAccount(
   const { code } = await control<{ code: string }>(request, '/activation-codes', { userId: user.id });
 
   const serial = await page.evaluate(
-    async ({ root, code, tokenPackId, userId, activationStatus, withTokenProfile }) => {
+    async ({ root, code, tokenPackId, userId, activationStatus, withTokenProfile, provisioned }) => {
       const e2e = window.__e2e!;
       const p = e2e.providers;
       const bridge = e2e.read(p.selmarBrimoraWrapperProvider);
@@ -71,8 +79,10 @@ export async function arrangeAccount(
         .createObservable({ code, deviceId: null, platform: 'Android' });
       const data = reply.data;
       if (!data?.tokenSerial || !data.apin) throw new Error('the activation code gave no token');
-      const provisioned = await bridge.getLoadAckTokenFirmware(data.tokenSerial, data.apin);
-      if (provisioned !== 40600) throw new Error(`provisioning answered ${provisioned}`);
+      if (provisioned) {
+        const answer = await bridge.getLoadAckTokenFirmware(data.tokenSerial, data.apin);
+        if (answer !== 40600) throw new Error(`provisioning answered ${answer}`);
+      }
       const hosts = {
         urlApi: `${root}/api`,
         peluProvision: `${root}/provision`,
@@ -118,7 +128,7 @@ export async function arrangeAccount(
         isFlickeringDisplay: false,
         isUpdatedBackupEmail: false,
       } as unknown as Model);
-      return data.tokenSerial;
+      return { serial: data.tokenSerial, apin: data.apin };
     },
     {
       root: e2eServiceRoot,
@@ -127,9 +137,22 @@ export async function arrangeAccount(
       userId: user.id,
       activationStatus: options.activationStatus,
       withTokenProfile: options.withTokenProfile ?? true,
+      provisioned: options.provisioned ?? true,
     },
   );
-  return { tokenPackId, userId: user.id, serial };
+  return { tokenPackId, userId: user.id, serial: serial.serial, apin: serial.apin };
+}
+
+/** Provisions an arranged account's token on the phone, as finishing its activation would. */
+export async function provisionToken(page: Page, account: ArrangedAccount): Promise<void> {
+  const answer = await page.evaluate(
+    ({ serial, apin }) => {
+      const e2e = window.__e2e!;
+      return e2e.read(e2e.providers.selmarBrimoraWrapperProvider).getLoadAckTokenFirmware(serial, apin);
+    },
+    { serial: account.serial, apin: account.apin },
+  );
+  expect(answer).toBe(40600);
 }
 
 /** The serial of the token the platform has loaded now ("" when none). */
