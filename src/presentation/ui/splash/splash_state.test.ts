@@ -342,6 +342,22 @@ describe('SplashState theme fetch', () => {
     expect(loading(kit)).toBe(false);
   });
 
+  it('asks the service again on OK when the archive address is refused', async () => {
+    const kit = await splashKit({ service });
+    await addAccount(kit, service, { userId: 'u-refused', activationStatus: 'finished' });
+    kit.themes.refusedUrls.add('http://themes.example/t.zip');
+    kit.themes.checkReplies.push({ ...changed, themeFileUrl: 'http://themes.example/t.zip' }, changed);
+    kit.themes.archive = themeArchive('harbour');
+    await kit.start();
+    expect(loading(kit)).toBe(false);
+    press(kit.dialogs.ofKind('error')[0], 'ok');
+    await kit.settle(10);
+    expect(kit.themes.checks).toHaveLength(2);
+    expect(kit.themes.downloads).toEqual(['http://themes.example/t.zip', changed.themeFileUrl]);
+    expect(await themeRow(kit)).toBe(77);
+    expect(kit.routes()).toEqual(['/', '/HomeScreen']);
+  });
+
   it('downloads again on OK after a failed download', async () => {
     const kit = await splashKit({ service });
     await addAccount(kit, service, { userId: 'u-retry', activationStatus: 'finished' });

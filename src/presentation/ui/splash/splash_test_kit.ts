@@ -57,6 +57,8 @@ export class FakeThemeService {
   checkReplies: Array<CheckThemeResponse | Error> = [];
   /** The archive a download writes; null makes the download fail. */
   archive: Uint8Array | null = null;
+  /** Addresses whose download cannot even start, as a refused address cannot. */
+  refusedUrls = new Set<string>();
 
   constructor(private readonly documents: MemoryDocuments) {}
 
@@ -77,6 +79,7 @@ export class FakeThemeService {
   readonly download = {
     downloadFile: async <A, P>(request: DownloadFileRequest<A, P>) => {
       this.downloads.push(request.url);
+      if (this.refusedUrls.has(request.url)) throw new Error('refused address');
       const archive = this.archive;
       queueMicrotask(() => {
         void (async () => {

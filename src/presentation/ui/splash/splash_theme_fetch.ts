@@ -138,8 +138,9 @@ export class SplashThemeFetch {
     try {
       await this.deps.download.downloadFile(request);
     } catch {
+      // A download that cannot even start (a refused address) would fail again: OK asks the service anew.
       this.deps.loading.toIdle();
-      await this.downloadThemeErrorHandle(request);
+      await this.downloadThemeErrorHandle({ ...request, url: '' });
     }
   }
 }
