@@ -1,13 +1,20 @@
+import { fromBase64, toBase64, utf8 } from './crypto/bytes';
+import { importHmacKey } from './crypto/otp';
 import type { PinHash } from './crypto/pin_hasher';
 import type { PinAttempts } from './pin_guard';
+import { recordDigest } from './storage/record_digest';
 import type { RecordStore } from './storage/record_store';
+import type { Sealed, SecretVault } from './storage/secret_vault';
 
 export interface PkiFunction {
   readonly privateKey: CryptoKey;
   readonly certificatePem: string;
 }
 
-/** One provisioned token as the platform keeps it. Every key is a non-extractable CryptoKey. */
+/**
+ * One provisioned token as the platform uses it. Keys read from the store are non-extractable; keys
+ * made by provisioning or key generation are extractable only until the repository has sealed them.
+ */
 export interface TokenRecord {
   readonly serial: string;
   readonly type: 'PKI' | 'SELMAR_OTP';
@@ -26,16 +33,152 @@ export interface TokenRecord {
   smp: PkiFunction | null;
 }
 
+interface StoredPki {
+  readonly key: Sealed;
+  readonly certificatePem: string;
+}
+
+/** The stored form: seeds and private keys only sealed under the vault key. */
+interface StoredToken {
+  readonly version: 2;
+  /** JSON of the serial, the OTP seed and the token key. */
+  readonly secrets: Sealed;
+  readonly type: TokenRecord['type'];
+  readonly userId: string;
+  readonly serverKey: CryptoKey;
+  readonly pin: PinHash | null;
+  readonly attempts: PinAttempts;
+  readonly rememberPin: boolean;
+  readonly registeredUserId: string | null;
+  readonly asp: StoredPki | null;
+  readonly smp: StoredPki | null;
+}
+
+interface TokenSecrets {
+  readonly serial: string;
+  readonly otpSeed: string;
+  readonly tokenKey: string;
+}
+
 const prefix = 'token:';
+const signing = { name: 'ECDSA', namedCurve: 'P-256' } as const;
+
+function isStored(value: unknown): value is StoredToken {
+  return typeof value === 'object' && value !== null && (value as { version?: unknown }).version === 2;
+}
 
 export class TokenRepository {
-  constructor(private readonly store: RecordStore) {}
+  constructor(
+    private readonly store: RecordStore,
+    private readonly vault: SecretVault,
+  ) {}
 
-  get(serial: string): Promise<TokenRecord | undefined> {
-    return this.store.get<TokenRecord>(prefix + serial);
+  private async nameOf(serial: string): Promise<string> {
+    return prefix + (await recordDigest('token', serial));
   }
 
-  save(token: TokenRecord): Promise<void> {
-    return this.store.put(prefix + token.serial, token);
+  async get(serial: string): Promise<TokenRecord | undefined> {
+    const name = await this.nameOf(serial);
+    const stored = await this.store.get<StoredToken>(name);
+    // Records written before sealing hold their keys as CryptoKeys under the serial; they stay readable.
+    if (!isStored(stored)) return this.store.get<TokenRecord>(prefix + serial);
+    const secrets = JSON.parse(
+      new TextDecoder().decode(await this.vault.open(`${name}/secrets`, stored.secrets)),
+    ) as TokenSecrets;
+    if (secrets.serial !== serial) return undefined;
+    const seed = fromBase64(secrets.otpSeed);
+    const tokenKeyBytes = fromBase64(secrets.tokenKey);
+    try {
+      return {
+        serial,
+        type: stored.type,
+        userId: stored.userId,
+        otpSha1: await importHmacKey(seed, 'SHA-1'),
+        otpSha256: await importHmacKey(seed, 'SHA-256'),
+        tokenKey: await importHmacKey(tokenKeyBytes, 'SHA-256'),
+        serverKey: stored.serverKey,
+        pin: stored.pin,
+        attempts: stored.attempts,
+        rememberPin: stored.rememberPin,
+        registeredUserId: stored.registeredUserId,
+        asp: await this.openPki(`${name}/asp`, stored.asp),
+        smp: await this.openPki(`${name}/smp`, stored.smp),
+      };
+    } finally {
+      seed.fill(0);
+      tokenKeyBytes.fill(0);
+    }
+  }
+
+  async save(token: TokenRecord): Promise<void> {
+    const name = await this.nameOf(token.serial);
+    const before = await this.store.get<StoredToken>(name);
+    if (!isStored(before) && !token.otpSha1.extractable) {
+      // A record from before sealing: its key bytes cannot be read out, so it keeps its old form.
+      await this.store.put(prefix + token.serial, token);
+      return;
+    }
+    const stored: StoredToken = {
+      version: 2,
+      secrets: await this.sealSecrets(name, token, before),
+      type: token.type,
+      userId: token.userId,
+      serverKey: token.serverKey,
+      pin: token.pin,
+      attempts: token.attempts,
+      rememberPin: token.rememberPin,
+      registeredUserId: token.registeredUserId,
+      asp: await this.sealPki(`${name}/asp`, token.asp, before?.asp ?? null),
+      smp: await this.sealPki(`${name}/smp`, token.smp, before?.smp ?? null),
+    };
+    await this.store.put(name, stored);
+  }
+
+  private async sealSecrets(
+    name: string,
+    token: TokenRecord,
+    before: StoredToken | undefined,
+  ): Promise<Sealed> {
+    // Keys read from the store cannot be exported: their sealed form is already there.
+    if (!token.otpSha1.extractable && before) return before.secrets;
+    const seed = new Uint8Array(await crypto.subtle.exportKey('raw', token.otpSha1));
+    const tokenKey = new Uint8Array(await crypto.subtle.exportKey('raw', token.tokenKey));
+    const secrets: TokenSecrets = {
+      serial: token.serial,
+      otpSeed: toBase64(seed),
+      tokenKey: toBase64(tokenKey),
+    };
+    seed.fill(0);
+    tokenKey.fill(0);
+    return this.vault.seal(`${name}/secrets`, utf8(JSON.stringify(secrets)));
+  }
+
+  private async sealPki(
+    name: string,
+    fn: PkiFunction | null,
+    before: StoredPki | null,
+  ): Promise<StoredPki | null> {
+    if (!fn) return null;
+    if (!fn.privateKey.extractable) {
+      if (!before) throw new Error('a private key that was never sealed cannot be stored');
+      return { key: before.key, certificatePem: fn.certificatePem };
+    }
+    const pkcs8 = new Uint8Array(await crypto.subtle.exportKey('pkcs8', fn.privateKey));
+    try {
+      return { key: await this.vault.seal(name, pkcs8), certificatePem: fn.certificatePem };
+    } finally {
+      pkcs8.fill(0);
+    }
+  }
+
+  private async openPki(name: string, stored: StoredPki | null): Promise<PkiFunction | null> {
+    if (!stored) return null;
+    const pkcs8 = await this.vault.open(name, stored.key);
+    try {
+      const privateKey = await crypto.subtle.importKey('pkcs8', pkcs8, signing, false, ['sign']);
+      return { privateKey, certificatePem: stored.certificatePem };
+    } finally {
+      pkcs8.fill(0);
+    }
   }
 }
