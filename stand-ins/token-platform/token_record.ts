@@ -83,7 +83,7 @@ export class TokenRepository {
     // Records written before sealing hold their keys as CryptoKeys under the serial; they stay readable.
     if (!isStored(stored)) return this.store.get<TokenRecord>(prefix + serial);
     const secrets = JSON.parse(
-      new TextDecoder().decode(await this.vault.open(`${name}/secrets`, stored.secrets)),
+      new TextDecoder().decode(await this.vault.unseal(`${name}/secrets`, stored.secrets)),
     ) as TokenSecrets;
     if (secrets.serial !== serial) return undefined;
     const seed = fromBase64(secrets.otpSeed);
@@ -173,7 +173,7 @@ export class TokenRepository {
 
   private async openPki(name: string, stored: StoredPki | null): Promise<PkiFunction | null> {
     if (!stored) return null;
-    const pkcs8 = await this.vault.open(name, stored.key);
+    const pkcs8 = await this.vault.unseal(name, stored.key);
     try {
       const privateKey = await crypto.subtle.importKey('pkcs8', pkcs8, signing, false, ['sign']);
       return { privateKey, certificatePem: stored.certificatePem };

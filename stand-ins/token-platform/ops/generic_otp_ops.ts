@@ -55,7 +55,7 @@ async function accountKey(
   const stored = await ctx.store.get<StoredGenericAccount>(name);
   if (stored?.version !== 2) return ctx.store.get<LegacyGenericAccount>(legacyName(label, issuer));
   const secrets = JSON.parse(
-    new TextDecoder().decode(await ctx.vault.open(name, stored.sealed)),
+    new TextDecoder().decode(await ctx.vault.unseal(name, stored.sealed)),
   ) as GenericSecrets;
   if (secrets.label !== label || secrets.issuer !== issuer) return undefined;
   const seed = fromBase64(secrets.seed);

@@ -57,7 +57,7 @@ export class SecretVault {
     return { iv, data };
   }
 
-  async open(name: string, sealed: Sealed): Promise<Uint8Array<ArrayBuffer>> {
+  async unseal(name: string, sealed: Sealed): Promise<Uint8Array<ArrayBuffer>> {
     try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
@@ -77,7 +77,7 @@ export class SecretVault {
   async get(name: string): Promise<string | null> {
     const sealed = await this.store.get<Sealed>(name);
     if (!sealed) return null;
-    return new TextDecoder().decode(await this.open(name, sealed));
+    return new TextDecoder().decode(await this.unseal(name, sealed));
   }
 
   async delete(name: string): Promise<void> {
