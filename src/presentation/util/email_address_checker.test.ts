@@ -65,6 +65,16 @@ describe('isValidEmailAddress', () => {
     });
   });
 
+  describe('length', () => {
+    it('takes an address of 254 characters and refuses one of 255 or a pasted page', () => {
+      const address = (length: number) => `${'a'.repeat(length - 'x@example.org'.length + 1)}@example.org`;
+      expect(address(254)).toHaveLength(254);
+      expect(isValidEmailAddress(address(254))).toBe(true);
+      expect(isValidEmailAddress(address(255))).toBe(false);
+      expect(isValidEmailAddress(address(100_000))).toBe(false);
+    });
+  });
+
   describe('hostile input', () => {
     it('answers a long text that makes a backtracking engine stall', () => {
       const text = `a@${'a'.repeat(2000)}!`;
