@@ -42,9 +42,10 @@ describe('isValidEmailAddress', () => {
       [`a@bc.d${'-'.repeat(253)}e`, true],
       [`a@bc.d${'-'.repeat(254)}e`, false],
       [`a@${'b'.repeat(600)}.de`, true],
-    ])('agrees with the pattern on long labels (%#)', (address, expected) => {
-      expect(reference.test(address)).toBe(expected);
-      expect(isValidEmailAddress(address)).toBe(expected);
+      [`a@${'b'.repeat(240)}.de`, true],
+    ])('agrees with the pattern on long labels, and refuses past 254 characters (%#)', (address, pattern) => {
+      expect(reference.test(address)).toBe(pattern);
+      expect(isValidEmailAddress(address)).toBe(pattern && address.length <= 254);
     });
   });
 
