@@ -24,6 +24,25 @@ export class SecureFieldRegistry {
     return field;
   }
 
+  /**
+   * The same field drawn again with new parameters (a new hint, language or theme): it keeps its
+   * place among the mounts of its id, so a dialog's field above it still owns the id, and its text.
+   */
+  remount(old: SecureField, params: SecureFieldParams): SecureField {
+    const field = new SecureField(String(params.viewType ?? ''), params);
+    const stack = this.stacks.get(old.id);
+    const at = stack?.indexOf(old) ?? -1;
+    if (!stack || at < 0 || field.id !== old.id) {
+      this.unmount(old);
+      return this.mount(params);
+    }
+    field.value = field.accept(old.value);
+    stack[at] = field;
+    if (old.focused) this.focusChanged(old, false);
+    old.view = null;
+    return field;
+  }
+
   unmount(field: SecureField): void {
     const stack = this.stacks.get(field.id);
     if (!stack) return;

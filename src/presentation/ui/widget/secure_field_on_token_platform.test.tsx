@@ -34,18 +34,22 @@ async function setUp() {
   };
   const host = new DialogHostController();
   const container = new ProviderContainer([overrideWithValue(secureFieldPortsProvider, platform)]);
-  const view = render(
+  const tree = (hint: string) => (
     <ProviderScope container={container}>
       <SlmSecureEditText
         keyboardType="text"
         viewType="SlmSecureEditText_id_1"
         screenName="LoginScreen"
+        hintText={hint}
         keyboardCallback={() => {}}
       />
       <DialogLayer host={host} />
-    </ProviderScope>,
+    </ProviderScope>
   );
-  return { platform, bridge, deps, host, view };
+  const view = render(tree('User name'));
+  /** Draws the screen again with another hint, as a change of language does. */
+  const redraw = (hint: string) => act(() => view.rerender(tree(hint)));
+  return { platform, bridge, deps, host, view, redraw };
 }
 
 const settle = () =>
@@ -63,8 +67,11 @@ describe('SlmSecureEditText on the software token platform', () => {
     });
   });
 
-  it('lets a PIN dialog read its own field, never the screen field of the same id', async () => {
-    const { platform, deps, host } = await setUp();
+  it.each([
+    ['as it is', false],
+    ['with the screen field drawn again under it', true],
+  ])('lets a PIN dialog read its own field, never the screen field of the same id (%s)', async (_name, redrawn) => {
+    const { platform, deps, host, redraw } = await setUp();
     platform.control.typeInto('SlmSecureEditText_id_1', 'typed-on-screen');
     const onPositive = vi.fn();
     let result!: Promise<string | null | undefined>;
@@ -78,6 +85,7 @@ describe('SlmSecureEditText on the software token platform', () => {
         onConfirmPinPositive: onPositive,
       });
     });
+    if (redrawn) await redraw('Tên người dùng');
     fireEvent.click(screen.getByText('OK'));
     await settle();
     expect(screen.getByRole('alert').textContent).toBe('Please check your PIN and try again.');
