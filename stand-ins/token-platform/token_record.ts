@@ -60,6 +60,13 @@ interface TokenSecrets {
   readonly tokenKey: string;
 }
 
+/** The keys a token's codes and requests use; they never change once it is provisioned. */
+export interface TokenKeys {
+  readonly otpSha1: CryptoKey;
+  readonly otpSha256: CryptoKey;
+  readonly tokenKey: CryptoKey;
+}
+
 const prefix = 'token:';
 const signing = { name: 'ECDSA', namedCurve: 'P-256' } as const;
 
@@ -68,20 +75,64 @@ function isStored(value: unknown): value is StoredToken {
 }
 
 export class TokenRepository {
+  // This run's unsealed keys, in memory only, as a native library keeps its loaded tokens: a code
+  // then costs no store read, decryption or key import.
+  private readonly keyCache = new Map<string, TokenKeys>();
+  private readonly names = new Map<string, string>();
+
   constructor(
     private readonly store: RecordStore,
     private readonly vault: SecretVault,
   ) {}
 
   private async nameOf(serial: string): Promise<string> {
-    return prefix + (await recordDigest('token', serial));
+    let name = this.names.get(serial);
+    if (name === undefined) {
+      name = prefix + (await recordDigest('token', serial));
+      this.names.set(serial, name);
+    }
+    return name;
+  }
+
+  /** The token's keys, from memory once read in this run; undefined for an unknown serial. */
+  async keys(serial: string): Promise<TokenKeys | undefined> {
+    return this.keyCache.get(serial) ?? (await this.get(serial));
   }
 
   async get(serial: string): Promise<TokenRecord | undefined> {
     const name = await this.nameOf(serial);
     const stored = await this.store.get<StoredToken>(name);
     // Records written before sealing hold their keys as CryptoKeys under the serial; they stay readable.
-    if (!isStored(stored)) return this.store.get<TokenRecord>(prefix + serial);
+    if (!isStored(stored)) {
+      const legacy = await this.store.get<TokenRecord>(prefix + serial);
+      if (legacy) this.keyCache.set(serial, legacy);
+      return legacy;
+    }
+    const keys = this.keyCache.get(serial) ?? (await this.unsealKeys(name, serial, stored));
+    if (!keys) return undefined;
+    this.keyCache.set(serial, keys);
+    return {
+      serial,
+      type: stored.type,
+      userId: stored.userId,
+      otpSha1: keys.otpSha1,
+      otpSha256: keys.otpSha256,
+      tokenKey: keys.tokenKey,
+      serverKey: stored.serverKey,
+      pin: stored.pin,
+      attempts: stored.attempts,
+      rememberPin: stored.rememberPin,
+      registeredUserId: stored.registeredUserId,
+      asp: await this.openPki(`${name}/asp`, stored.asp),
+      smp: await this.openPki(`${name}/smp`, stored.smp),
+    };
+  }
+
+  private async unsealKeys(
+    name: string,
+    serial: string,
+    stored: StoredToken,
+  ): Promise<TokenKeys | undefined> {
     const secrets = JSON.parse(
       new TextDecoder().decode(await this.vault.unseal(`${name}/secrets`, stored.secrets)),
     ) as TokenSecrets;
@@ -90,19 +141,9 @@ export class TokenRepository {
     const tokenKeyBytes = fromBase64(secrets.tokenKey);
     try {
       return {
-        serial,
-        type: stored.type,
-        userId: stored.userId,
         otpSha1: await importHmacKey(seed, 'SHA-1'),
         otpSha256: await importHmacKey(seed, 'SHA-256'),
         tokenKey: await importHmacKey(tokenKeyBytes, 'SHA-256'),
-        serverKey: stored.serverKey,
-        pin: stored.pin,
-        attempts: stored.attempts,
-        rememberPin: stored.rememberPin,
-        registeredUserId: stored.registeredUserId,
-        asp: await this.openPki(`${name}/asp`, stored.asp),
-        smp: await this.openPki(`${name}/smp`, stored.smp),
       };
     } finally {
       seed.fill(0);
