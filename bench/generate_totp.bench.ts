@@ -22,7 +22,13 @@ const outDir = join(root, '.tmp', 'bench-generate-totp');
 const service = await startLocalService({ port: 0, dbFile: ':memory:' });
 process.env.VITE_SERVICE_ROOT = service.baseUrl;
 rmSync(outDir, { recursive: true, force: true });
-await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'error', build: { outDir } });
+await build({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  mode: 'e2e',
+  logLevel: 'error',
+  build: { outDir },
+});
 const server = await preview({
   root,
   configFile: join(root, 'vite.config.ts'),
