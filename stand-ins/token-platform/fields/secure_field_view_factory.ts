@@ -57,6 +57,7 @@ export class SoftwareSecureFieldViewFactory implements SecureFieldViewFactory {
       blur: () => input.blur(),
     };
     input.value = field.value;
+    field.anchor = container;
     container.append(host);
     return () => {
       host.remove();

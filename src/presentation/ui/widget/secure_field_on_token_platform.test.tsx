@@ -34,9 +34,10 @@ async function setUp() {
   };
   const host = new DialogHostController();
   const container = new ProviderContainer([overrideWithValue(secureFieldPortsProvider, platform)]);
-  const tree = (hint: string) => (
+  const tree = (hint: string, key = 'field') => (
     <ProviderScope container={container}>
       <SlmSecureEditText
+        key={key}
         keyboardType="text"
         viewType="SlmSecureEditText_id_1"
         screenName="LoginScreen"
@@ -47,8 +48,8 @@ async function setUp() {
     </ProviderScope>
   );
   const view = render(tree('User name'));
-  /** Draws the screen again with another hint, as a change of language does. */
-  const redraw = (hint: string) => act(() => view.rerender(tree(hint)));
+  /** Draws the screen again with another hint, as a change of language does; a new key makes a new field. */
+  const redraw = (hint: string, key?: string) => act(() => view.rerender(tree(hint, key)));
   return { platform, bridge, deps, host, view, redraw };
 }
 
@@ -68,9 +69,10 @@ describe('SlmSecureEditText on the software token platform', () => {
   });
 
   it.each([
-    ['as it is', false],
-    ['with the screen field drawn again under it', true],
-  ])('lets a PIN dialog read its own field, never the screen field of the same id (%s)', async (_name, redrawn) => {
+    ['as it is', null, 'typed-on-screen'],
+    ['with the screen field drawn again under it', 'field', 'typed-on-screen'],
+    ['with a new screen field put under it', 'other', ''],
+  ])('lets a PIN dialog read its own field, never the screen field of the same id (%s)', async (_name, redrawn, screenText) => {
     const { platform, deps, host, redraw } = await setUp();
     platform.control.typeInto('SlmSecureEditText_id_1', 'typed-on-screen');
     const onPositive = vi.fn();
@@ -85,7 +87,7 @@ describe('SlmSecureEditText on the software token platform', () => {
         onConfirmPinPositive: onPositive,
       });
     });
-    if (redrawn) await redraw('Tên người dùng');
+    if (redrawn) await redraw('Tên người dùng', redrawn);
     fireEvent.click(screen.getByText('OK'));
     await settle();
     expect(screen.getByRole('alert').textContent).toBe('Please check your PIN and try again.');
@@ -95,9 +97,9 @@ describe('SlmSecureEditText on the software token platform', () => {
     await settle();
     expect(await result).toBe('246810');
     expect(onPositive).toHaveBeenCalledTimes(1);
-    // Back on the screen, its own field still holds its text.
+    // Back on the screen, its own field still holds its text (a new field starts empty).
     expect(await deps.bridge.getTextSlmEditText(['SlmSecureEditText_id_1'])).toEqual({
-      SlmSecureEditText_id_1: 'typed-on-screen',
+      SlmSecureEditText_id_1: screenText,
     });
   });
 });
