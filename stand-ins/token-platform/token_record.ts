@@ -155,8 +155,13 @@ export class TokenRepository {
     const name = await this.nameOf(token.serial);
     const before = await this.store.get<StoredToken>(name);
     if (!isStored(before) && !token.otpSha1.extractable) {
-      // A record from before sealing: its key bytes cannot be read out, so it keeps its old form.
-      await this.store.put(prefix + token.serial, token);
+      // A record from before sealing: its key bytes cannot be read out, so it keeps its old form,
+      // with no key in it left extractable.
+      await this.store.put(prefix + token.serial, {
+        ...token,
+        asp: await this.lockedPki(token.asp),
+        smp: await this.lockedPki(token.smp),
+      });
       return;
     }
     const stored: StoredToken = {
@@ -207,6 +212,17 @@ export class TokenRepository {
     const pkcs8 = new Uint8Array(await crypto.subtle.exportKey('pkcs8', fn.privateKey));
     try {
       return { key: await this.vault.seal(name, pkcs8), certificatePem: fn.certificatePem };
+    } finally {
+      pkcs8.fill(0);
+    }
+  }
+
+  private async lockedPki(fn: PkiFunction | null): Promise<PkiFunction | null> {
+    if (!fn?.privateKey.extractable) return fn;
+    const pkcs8 = new Uint8Array(await crypto.subtle.exportKey('pkcs8', fn.privateKey));
+    try {
+      const privateKey = await crypto.subtle.importKey('pkcs8', pkcs8, signing, false, ['sign']);
+      return { privateKey, certificatePem: fn.certificatePem };
     } finally {
       pkcs8.fill(0);
     }
