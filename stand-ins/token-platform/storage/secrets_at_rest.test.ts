@@ -4,6 +4,7 @@ import { verifyTokenCode } from '../../../local-service/src/modules/token_hosts/
 import type { RunningService } from '../../../local-service/src/server';
 import { encodeBase32 } from '../crypto/base32';
 import { importHmacKey } from '../crypto/otp';
+import { freshAttempts } from '../pin_guard';
 import { defaultPlatformSettings } from '../platform_settings';
 import { testPlatform } from '../testing/platform_fixture';
 import { initialPin, provision, setUp, startService } from '../testing/service_fixture';
@@ -51,6 +52,20 @@ async function dumpStore(factory: IDBFactory): Promise<Dump> {
   };
   walk(values);
   return { names: names!.map(String), bytes: Buffer.concat(parts), keys };
+}
+
+/** Writes a record straight into the platform's store, as an earlier version would have. */
+async function putRaw(factory: IDBFactory, name: string, value: unknown): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve) => {
+    const req = factory.open(defaultPlatformSettings.databaseName);
+    req.onsuccess = () => resolve(req.result);
+  });
+  const tx = db.transaction('records', 'readwrite');
+  tx.objectStore('records').put(value, name);
+  await new Promise((resolve) => {
+    tx.oncomplete = resolve;
+  });
+  db.close();
 }
 
 /** The forms a seed could be found in: its bytes, hex, Base64 and Base32. */
@@ -132,20 +147,15 @@ describe('SoftwareTokenPlatform secrets at rest', () => {
     await first.control.seedLegacyValues({});
     await first.control.close();
     // The record as an earlier version wrote it: the key as a CryptoKey, named by label and issuer.
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const req = indexedDB.open(defaultPlatformSettings.databaseName);
-      req.onsuccess = () => resolve(req.result);
-    });
     const key = await importHmacKey(new Uint8Array(Buffer.from('12345678901234567890')), 'SHA-1');
-    const tx = db.transaction('records', 'readwrite');
-    tx.objectStore('records').put(
-      { slot: 5, label: 'Old:jo', issuer: 'Old', key, period: 30, digits: 6 },
-      'generic:["Old:jo","Old"]',
-    );
-    await new Promise((resolve) => {
-      tx.oncomplete = resolve;
+    await putRaw(indexedDB, 'generic:["Old:jo","Old"]', {
+      slot: 5,
+      label: 'Old:jo',
+      issuer: 'Old',
+      key,
+      period: 30,
+      digits: 6,
     });
-    db.close();
 
     const p = testPlatform({ indexedDB, clock: { now: () => 1111111109_000 } });
     expect(await p.call('generateGenericOTP', { label: 'Old:jo', issuser: 'Old' })).toBe(81804);
@@ -161,5 +171,46 @@ describe('SoftwareTokenPlatform secrets at rest', () => {
     };
     expect(await p.call('addAccount', args)).toBe(-10202);
     expect(await p.call('generateGenericOTP', { label: 'Old:jo', issuser: 'Old' })).toBe(81804);
+  });
+
+  it('still reads and updates a token stored before sealing, with its keys as CryptoKeys', async () => {
+    const indexedDB = new IDBFactory();
+    const clock = { now: () => 1111111109_000 };
+    const first = testPlatform({ indexedDB, clock });
+    await first.control.seedLegacyValues({});
+    await first.control.close();
+    const seed = new Uint8Array(Buffer.from('12345678901234567890'));
+    const server = (await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, false, [
+      'sign',
+      'verify',
+    ])) as CryptoKeyPair;
+    await putRaw(indexedDB, 'token:OLD0001', {
+      serial: 'OLD0001',
+      type: 'SELMAR_OTP',
+      userId: 'old-user',
+      otpSha1: await importHmacKey(seed, 'SHA-1'),
+      otpSha256: await importHmacKey(seed, 'SHA-256'),
+      tokenKey: await importHmacKey(seed, 'SHA-256'),
+      serverKey: server.publicKey,
+      pin: null,
+      attempts: freshAttempts(),
+      rememberPin: false,
+      registeredUserId: null,
+      asp: null,
+      smp: null,
+    });
+
+    const p = testPlatform({ indexedDB, clock });
+    expect(await p.call('loadToken', { token: 'OLD0001' })).toBe(40612);
+    expect(await p.call('createTokenPIN', { pin: initialPin, token: 'OLD0001' })).toBe(40700);
+    await p.control.close();
+    const again = testPlatform({ indexedDB, clock });
+    await again.call('loadToken', { token: 'OLD0001' });
+    await again.call('setOtpLength', { length: 8 });
+    expect(await again.call('checkTokenPINOneTimePassword', { token: 'OLD0001', pin: initialPin })).toBe(
+      40800,
+    );
+    // RFC 6238's SHA-1 code at 1111111109 s.
+    expect(((await again.call('generateTOTP')) as string[])[0]).toBe('07081804');
   });
 });
