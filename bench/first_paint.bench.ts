@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { chromiumPath } from '../scripts/chromium_path';
 
 const root = resolve(import.meta.dirname, '..');
 const outRoot = join(root, '.tmp', 'bench-first-paint');
@@ -70,10 +71,6 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   );
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
 
 interface Sample {
   firstPaintMs: number;
