@@ -2,7 +2,6 @@
 // against a bare Ionic React page built in the same run, and the JavaScript loaded before it.
 // The splash is drawn by index.html itself, so it should paint before any script has run: the
 // goal is at most half the bare page's time.
-import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -70,7 +69,6 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
     ),
   );
 }
-
 
 interface Sample {
   firstPaintMs: number;
