@@ -3,11 +3,11 @@ import { Routes } from './route_names';
 import { AccountScreen } from './ui/account/account_screen';
 import { MyAccountsScreen } from './ui/my_accounts/my_accounts_screen';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
+import { SplashScreen } from './ui/splash/splash_screen';
 import { UserProfileScreen } from './ui/user_profile/user_profile_screen';
 
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
-const SplashScreen = placeholderScreen(Routes.splash, 'SplashScreen');
 const IntroScreen = placeholderScreen(Routes.intro, 'IntroScreen');
 const HomeScreen = placeholderScreen(Routes.home, 'HomeScreen');
 const StartScreen = placeholderScreen(Routes.start, 'StartScreen');
