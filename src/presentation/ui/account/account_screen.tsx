@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { categoryEntityDaoProvider } from '../../../data/local/local_providers';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
 import { ContainerWithLoading } from '../../base/loading';
@@ -8,6 +7,7 @@ import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { accountsManagerViewModelProvider } from '../../di/view_model_provider';
 import { ScaledTemplate } from '../../util/scaled_template';
+import { categoryViewModelProvider } from '../category/category_providers';
 import type { ThemeImage } from '../theme/theme_image';
 import type { ThemeIconKey } from '../theme/theme_keys';
 import { themeViewModelProvider } from '../theme/theme_providers';
@@ -34,30 +34,13 @@ export function AccountScreen() {
   const texts = useResource();
   const theme = useNotifier(useRead(themeViewModelProvider));
   const manager = useNotifier(useRead(accountsManagerViewModelProvider));
-  const categories = useRead(categoryEntityDaoProvider);
+  const categories = useNotifier(useRead(categoryViewModelProvider));
   const account = manager.currentAccount;
   const [, redraw] = useState(0);
-  const [categoryColor, setCategoryColor] = useState<string | null>(null);
 
   useEffect(() => {
     if (state.buildMenu(account)) redraw((n) => n + 1);
   }, [state, account]);
-
-  const categoryId = account?.categoryId ?? '';
-  useEffect(() => {
-    let current = true;
-    setCategoryColor(null);
-    if (categoryId === '') return;
-    categories.allWatchingCategoryEntities().then(
-      (rows) => {
-        if (current) setCategoryColor(rows.find((r) => r.categoryId === categoryId)?.color ?? null);
-      },
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [categories, categoryId]);
 
   const pack = theme.activeTokenPackId;
   const primaryText = theme.color('common_primary_text_color').css;
@@ -84,7 +67,10 @@ export function AccountScreen() {
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                 <LogoView
                   account={account}
-                  color={categoryColor ?? theme.colorText('common_primary_background_color')}
+                  color={
+                    categories.getCategoryById(account.categoryId)?.color ??
+                    theme.colorText('common_primary_background_color')
+                  }
                   theme={theme}
                 />
                 <p style={{ fontSize: 18, marginTop: 10, textAlign: 'center', color: primaryText }}>

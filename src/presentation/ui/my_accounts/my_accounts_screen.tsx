@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
-import { categoryEntityDaoProvider } from '../../../data/local/local_providers';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
 import { ContainerWithLoading } from '../../base/loading';
@@ -9,6 +8,7 @@ import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { accountsManagerViewModelProvider } from '../../di/view_model_provider';
 import { ScaledTemplate } from '../../util/scaled_template';
+import { categoryViewModelProvider } from '../category/category_providers';
 import { HexColor } from '../theme/hex_color';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import type { ThemeViewModel } from '../theme/theme_view_model';
@@ -74,23 +74,7 @@ export function AccountListView(props: {
   theme: ThemeViewModel;
 }) {
   const manager = useNotifier(useRead(accountsManagerViewModelProvider));
-  const categoryRows = useRead(categoryEntityDaoProvider);
-  const [colors, setColors] = useState<ReadonlyMap<string, string> | null>(null);
-
-  useEffect(() => {
-    let current = true;
-    categoryRows.allWatchingCategoryEntities().then(
-      (rows) => {
-        if (current) setColors(new Map(rows.map((r) => [r.categoryId, r.color])));
-      },
-      () => {
-        // Without categories every tile takes the theme's colour.
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [categoryRows]);
+  const categories = useNotifier(useRead(categoryViewModelProvider));
 
   const accounts = manager.accounts;
   if (!accounts) return null;
@@ -113,7 +97,7 @@ export function AccountListView(props: {
             key={account.userId}
             account={account}
             isCurrent={index === 0}
-            colorText={tileColor(colors?.get(account.categoryId), fallback)}
+            colorText={tileColor(categories.getCategoryById(account.categoryId)?.color, fallback)}
             theme={props.theme}
             onTap={props.selectAccount}
           />

@@ -209,9 +209,9 @@ export class UserProfileScreenState extends BaseScreenState {
       const rows = this.read(userProfileEntityDaoProvider);
       if (row) await rows.updateUserProfileEntity(model);
       else await rows.insertUserProfileEntity(model);
-    } catch {
+    } catch (error) {
       await this.removeFiles(written);
-      await this.alert(t.profSaveFailed);
+      await this.alert(error instanceof NotAPictureError ? t.profNotAPicture : t.profSaveFailed);
       return false;
     }
     await this.removeReplaced(row, avatarName, coverName);
@@ -346,7 +346,7 @@ export class UserProfileScreenState extends BaseScreenState {
     if (!slot.picked) return fileNameOf(slot.path);
     const bytes = await readPickedImage(slot.picked);
     const ext = pictureExtension(bytes);
-    if (!ext) throw new Error('not a picture');
+    if (!ext) throw new NotAPictureError();
     const name = pictureFileName(role, ext);
     const path = `${userProfileFolder}/${name}`;
     await this.read(documentsPortProvider).writeFile(path, bytes);
@@ -405,6 +405,14 @@ export class UserProfileScreenState extends BaseScreenState {
       dismissible: false,
       onOk: (dialog) => dialog.close(),
     });
+  }
+}
+
+/** A picked file whose content is none of the picture kinds kept. */
+class NotAPictureError extends Error {
+  constructor() {
+    super('not a picture');
+    this.name = 'NotAPictureError';
   }
 }
 
