@@ -108,8 +108,9 @@ export class AccountScreenState extends BaseScreenState {
 
   async itemClick(row: AccountMenuRow): Promise<void> {
     const route = routesOfRows[row.type];
+    // The opened screens return here on their own; the base state records this screen again then.
     if (route) {
-      await this.context.navigator.pushNamed(route);
+      void this.context.navigator.pushNamed(route);
       return;
     }
     const account = this.accounts.currentAccount;
@@ -120,7 +121,7 @@ export class AccountScreenState extends BaseScreenState {
         if (!account) return;
         if (account.type === AccountType.genericOtp) {
           this.setMode('GenericOneTimePassword');
-          await this.context.navigator.pushNamed(Routes.oneTimePassword);
+          void this.context.navigator.pushNamed(Routes.oneTimePassword);
           return;
         }
         this.setMode('OneTimePassword');
@@ -144,8 +145,8 @@ export class AccountScreenState extends BaseScreenState {
     if (!account) return;
     const t = this.context.texts;
     const platform = this.check.deps.platform;
-    const openCodes = async () => {
-      await this.context.navigator.pushNamed(Routes.oneTimePassword);
+    const openCodes = () => {
+      void this.context.navigator.pushNamed(Routes.oneTimePassword);
     };
     if (account.verifyMethod === VerifyMethod.pin) {
       if (account.isPinRemember) return openCodes();

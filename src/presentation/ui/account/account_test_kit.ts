@@ -65,8 +65,6 @@ export async function accountPhone() {
   channel.answer('removeUUID', 0);
   channel.answer('setUUID', 0);
   channel.answer('unloadToken', 40614);
-  channel.answer('pkiFunctionCheckPin', 41114);
-  channel.answer('checkTokenPIN', 40800);
   channel.answer('getTokenSerial', 'S-1');
   channel.answer('getKeyboardStatus', true);
   const secure = new MemorySecureStore();
@@ -113,7 +111,8 @@ export async function accountPhone() {
     } as never),
   ]);
   const navigator = container.read(navigatorProvider);
-  const dialogs = new FakeDialogHost();
+  // Error dialogs are closed with OK at once unless a test takes them itself.
+  const dialogs = new FakeDialogHost().respondWith('error', () => undefined);
   /** Loading was on while a dialog was shown: it would hide under the layer. */
   const dialogsUnderLoading: string[] = [];
   const show = dialogs.show.bind(dialogs);

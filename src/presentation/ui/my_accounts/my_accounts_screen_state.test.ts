@@ -14,6 +14,7 @@ async function listOfTwo() {
   await phone.addAccount({ userId: 'ben', lastUsedTime: 1000 });
   const state = await phone.screen(Routes.myAccounts, (init) => new MyAccountsScreenState(init));
   await state.opened();
+  phone.channel.answer('pkiFunctionCheckPin', 41114);
   const manager = phone.container.read(accountsManagerViewModelProvider);
   return { ...phone, state, manager };
 }
