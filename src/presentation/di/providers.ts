@@ -79,6 +79,8 @@ export {
   localeNotifierProvider,
   resourceProvider,
 } from '../../l10n/resource';
+export { biometricPortProvider } from '../../platform/biometric/biometric_provider';
+export { imagePickerPortProvider } from '../../platform/image_picker/image_picker_provider';
 export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
 export { networkPortProvider } from '../../platform/network/network_port_provider';
 export {
@@ -98,6 +100,12 @@ export {
 export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
+export {
+  accountCheckProvider,
+  accountViewModelProvider,
+  deviceClearProvider,
+} from '../ui/account/account_providers';
+export { oneTimePasswordModeProvider } from '../ui/account/one_time_password_mode';
 export { categoryViewModelProvider } from '../ui/category/category_providers';
 export {
   splashThemeFetchProvider,
