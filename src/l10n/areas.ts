@@ -1,9 +1,11 @@
+import { addingAccountTexts } from './texts/adding_account';
 import { commonTexts } from './texts/common';
 import { errorsTexts } from './texts/errors';
 import { widgetsTexts } from './texts/widgets';
 
 // Every table of texts; `Resource` merges them. Add a table with one line here.
 export const textAreas = {
+  addingAccount: addingAccountTexts,
   common: commonTexts,
   errors: errorsTexts,
   widgets: widgetsTexts,

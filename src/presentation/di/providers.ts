@@ -95,6 +95,13 @@ export { qrScannerPortProvider } from '../../platform/qr_scanner/qr_scanner_prov
 export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
+export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
+export { loginViewModelProvider } from '../ui/login/login_providers';
+export {
+  scanQRStateProvider,
+  themeInstallerProvider,
+  tokenPackThemeStepProvider,
+} from '../ui/scanqr/scan_qr_providers';
 export { themeViewModelProvider } from '../ui/theme/theme_providers';
 export { secureFieldPortsProvider } from '../ui/widget/secure_field_ports';
 export {
