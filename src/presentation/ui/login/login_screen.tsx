@@ -54,7 +54,7 @@ export function LoginScreen() {
         <ThemeImageView image={logo} style={{ width: '20vw' }} />
       </div>
       <div style={{ height: '8vh' }} />
-      <div style={fieldBox}>
+      <div style={fieldBox} data-field="username">
         <SlmSecureEditText
           keyboardType="text"
           viewType={SecureFieldId.id1}
@@ -67,7 +67,7 @@ export function LoginScreen() {
         />
       </div>
       <div style={{ height: '3vh' }} />
-      <div style={fieldBox}>
+      <div style={fieldBox} data-field="password">
         <SlmSecureEditText
           keyboardType="text"
           viewType={SecureFieldId.id2}

@@ -44,8 +44,7 @@ function FullScreenScanner(props: {
     };
   }, [scanner, onDone]);
   return (
-    <div
-      role="dialog"
+    <section
       aria-label={props.texts.secondQrScanTitle}
       style={{
         position: 'fixed',
@@ -64,6 +63,6 @@ function FullScreenScanner(props: {
       >
         {props.texts.cancel}
       </button>
-    </div>
+    </section>
   );
 }

@@ -72,6 +72,7 @@ export function ScanQRScreen() {
       <p style={text(20)}>{texts.scanOrEnterCode}</p>
       <div style={{ display: 'flex', gap: 12, alignItems: 'center', justifyContent: 'center' }}>
         <div
+          data-field="activation-code"
           style={{
             width: '50vw',
             height: '7vh',
