@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { currentPage } from './app_hooks';
 import {
+  arrangeAccountOnPhone,
   control,
   dismissDialog,
   fromIntroductionToScanner,
@@ -10,6 +11,7 @@ import {
   pendingHandOff,
   pickQrPicture,
   signIn,
+  tokenPackQr,
   typeActivationCode,
 } from './steps/adding';
 
@@ -83,5 +85,29 @@ test.describe('adding an account from a picture of a code', () => {
     const good = await newActivationCode(await newUser({}));
     await pickQrPicture(page, good.qr);
     await expect(currentPage(page)).toHaveAttribute('data-route', '/AuthenticationScreen');
+  });
+});
+
+test.describe('adding another account', () => {
+  test('a token pack of another host is refused before the PIN is asked; the built-in host asks for it', async ({
+    page,
+  }) => {
+    const pack = await control<{ tokenPackId: string; qr: string }>('/token-packs', { name: 'Second Pack' });
+    await fromIntroductionToScanner(page);
+    await arrangeAccountOnPhone(page, '135790');
+
+    await pickQrPicture(page, tokenPackQr(pack.tokenPackId, 'Second Pack', 'https://evil.example'));
+    await dismissDialog(page, invalidCode);
+    await expect(currentPage(page).getByText('Add New Account')).toHaveCount(0);
+
+    await pickQrPicture(page, pack.qr);
+    const pinDialog = currentPage(page)
+      .getByRole('dialog')
+      .filter({ hasText: 'Please enter your PIN to add an account.' });
+    await expect(pinDialog).toBeVisible();
+    await pinDialog.getByRole('button', { name: 'Cancel' }).click();
+    // Cancelled: the scanner takes codes again without a message.
+    await pickQrPicture(page, '{"type":"nothing"}');
+    await dismissDialog(page, invalidCode);
   });
 });

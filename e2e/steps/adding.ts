@@ -225,3 +225,32 @@ export async function pendingHandOff(page: Page) {
     };
   });
 }
+
+/**
+ * An account already on the phone (a generic one-time-password account and the app PIN), as an
+ * earlier activation would have left it; the roads that add it are tested on their own.
+ */
+export async function arrangeAccountOnPhone(page: Page, pin: string): Promise<void> {
+  await page.evaluate(async (appPin) => {
+    const hooks = window.__e2e;
+    if (!hooks) throw new Error('no test hooks');
+    const { read, providers } = hooks;
+    await read(providers.selmarBrimoraWrapperProvider).setLocalPin(appPin);
+    const account = {
+      userId: 'arranged1',
+      userName: 'arranged',
+      type: 'GENERIC_OTP',
+      lastUsedTime: Date.now(),
+      ts: 'otpauth://totp/arranged?secret=&issuer=Example&&&',
+      apin: 'otpauth://totp/arranged?secret=&issuer=Example&&&',
+      verifyMethod: '10001',
+      isPinRemember: false,
+      iconUrl: 'ic_generic_default_logo.png',
+      activationStatus: 'finished',
+    };
+    const dao = read(providers.accountEntityDaoProvider);
+    // The DAO reads the model's fields; a plain object carries them across from the test.
+    await dao.insertAccountEntity(account as unknown as Parameters<typeof dao.insertAccountEntity>[0]);
+    await read(providers.accountsManagerViewModelProvider).loadAccount();
+  }, pin);
+}
