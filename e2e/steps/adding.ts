@@ -206,7 +206,7 @@ export async function dismissDialog(page: Page, message: string | RegExp, button
   const dialog = currentPage(page).getByRole('dialog').filter({ hasText: message });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: button }).click();
-  await expect(currentPage(page).getByRole('dialog')).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
 }
 
 /** The app manager's hand-off for the next screen, as provisioning will read it. */

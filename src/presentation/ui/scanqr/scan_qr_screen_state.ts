@@ -28,8 +28,10 @@ import { getRandomString } from '../../util/random_string';
 import { showToastView } from '../../util/toast_view_model';
 import { explainRegisteredElsewhere } from '../login/already_registered_dialogs';
 import { loginViewModelProvider } from '../login/login_providers';
+import { pendingPkiAccount, pendingUserProfileOf } from '../login/pending_account';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { showErrorDialog } from '../widget/error_dialog';
+import { backPastSecureKeyboard } from '../widget/secure_back';
 import { SecureFieldId } from '../widget/secure_field_ports';
 import { sharedDialogsProvider, toastViewModelProvider } from '../widget/widget_providers';
 import { isPackOfDefaultHost, recognizeScannedText, type ScannedPayload } from './scan_qr_payload';
@@ -447,10 +449,7 @@ export class ScanQRScreenState extends BaseScreenState {
     const data = reply.data;
     if (!data?.id || !data.tokenPackId) throw new Error('the activation reply has no account');
     const profiles = await this.read(userProfileEntityDaoProvider).allWatchingUserProfileEntities();
-    this.appManager.pendingUserProfile =
-      profiles.length === 0 && data.backupEmail && data.globalProfileId?.trim()
-        ? { id: data.globalProfileId, email: data.backupEmail, name: null, avatar: null, coverImage: null }
-        : null;
+    this.appManager.pendingUserProfile = pendingUserProfileOf(data, profiles.length);
     const pack = this.viewModel.defaultTokenPack({
       tokenPackId: data.tokenPackId,
       tokenPackName: data.tokenPackName ?? '',
@@ -461,26 +460,12 @@ export class ScanQRScreenState extends BaseScreenState {
     this.loading.toLoading();
     await this.viewModel.sendTroubleshootId(reply).catch(() => undefined);
     this.appManager.tokenPack = pack;
-    this.appManager.pendingAccount = new AccountModel({
-      userId: data.id,
-      userName: data.username,
-      email: data.email,
-      type: AccountType.pki,
-      alias: '',
-      lastUsedTime: this.read(clockProvider).now(),
-      tokenPackId: data.tokenPackId,
-      apin: data.apin,
-      troubleShootingLogId: data.troubleshootingId ?? '',
-      verifyMethod: VerifyMethod.pin,
-      ts: data.tokenSerial,
-      authorization: data.authorization,
-      backupEmail: data.backupEmail,
-      isActivated: false,
-      isPinRemember: false,
-      activationStatus: ActivationStatus.activation,
-      iconUrl: 'default_account_logo.png',
-      categoryId: await this.firstCategoryId(),
-    });
+    this.appManager.pendingAccount = pendingPkiAccount(
+      data,
+      { ts: data.tokenSerial, apin: data.apin },
+      this.read(clockProvider).now(),
+      await this.firstCategoryId(),
+    );
     this.loading.toIdle();
     await this.read(tokenPackThemeStepProvider).checkNeedLoadTheme(
       data.tokenPackId,
@@ -534,13 +519,12 @@ export class ScanQRScreenState extends BaseScreenState {
     this.reset();
   }
 
-  /** Back: on Android only once the platform says the secure keyboard is out of the way. */
-  async onBack(systemBack: boolean): Promise<void> {
-    if (systemBack || Capacitor.getPlatform() === 'android') {
-      const wrapper = this.read(selmarBrimoraWrapperProvider);
-      const closed = await wrapper.getKeyboardStatus([SecureFieldId.id0]).catch(() => false);
-      if (!closed) return;
-    }
-    this.context.navigator.pop();
+  onBack(systemBack: boolean): Promise<void> {
+    return backPastSecureKeyboard(
+      this.context,
+      this.read(selmarBrimoraWrapperProvider),
+      [SecureFieldId.id0],
+      systemBack,
+    );
   }
 }
