@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import { chromiumPath } from '../../scripts/chromium_path';
 import { e2eServiceRoot } from '../../scripts/e2e_settings';
 import { currentPage, openApp, pushRoute } from '../app_hooks';
 
