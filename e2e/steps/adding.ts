@@ -140,13 +140,6 @@ export function cameraFile(name: string): string {
   return resolve('.tmp', 'e2e-camera', `${process.env.E2E_SERVICE_PORT ?? 'default'}-${name}.y4m`);
 }
 
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
-  );
-}
-
 /** Launch options of a browser whose camera shows the given file. */
 export function fakeCamera(file: string) {
   return {
