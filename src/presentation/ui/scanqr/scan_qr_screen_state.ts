@@ -61,6 +61,8 @@ export class ScanQRScreenState extends BaseScreenState {
   isCameraUnavailable = false;
   pickedImageText: string | null = null;
   private preview: HTMLElement | null = null;
+  /** This screen's camera session is running (the port is shared with other screens). */
+  private cameraStarted = false;
   private stopListening: (() => void) | null = null;
   private readonly changeListeners = new Set<() => void>();
 
@@ -101,7 +103,8 @@ export class ScanQRScreenState extends BaseScreenState {
     super.dispose();
     this.stopListening?.();
     this.stopListening = null;
-    this.scanner.stop().catch(() => undefined);
+    if (this.cameraStarted) this.scanner.stop().catch(() => undefined);
+    this.cameraStarted = false;
   }
 
   /** The element the camera preview is drawn in; the camera starts once it is there. */
@@ -113,6 +116,7 @@ export class ScanQRScreenState extends BaseScreenState {
   private async startCamera(): Promise<void> {
     try {
       await this.scanner.start(this.preview);
+      this.cameraStarted = true;
       this.setCameraUnavailable(false);
     } catch {
       this.setCameraUnavailable(true);
@@ -509,6 +513,7 @@ export class ScanQRScreenState extends BaseScreenState {
       this.showQRCodeDialog(this.texts.registrationUnsuccessful, this.texts.offlineOrUnstable);
       return;
     }
+    this.cameraStarted = false;
     await this.scanner.stop().catch(() => undefined);
     await this.context.navigator.pushNamed(route);
     if (!this.context.mounted) return;
