@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { chromiumPath } from '../../scripts/chromium_path';
 import { e2eServiceRoot } from '../../scripts/e2e_settings';
-import { currentPage, openApp, pushRoute } from '../app_hooks';
+import { currentPage, openApp } from '../app_hooks';
 
 // Steps of the adding-account roads: the local service's control API, the fake camera and the
 // screens' taps and typing.
@@ -157,9 +157,9 @@ export function fakeCamera(file: string) {
 /** Opens the app with no account and walks from the introduction to the scanner. */
 export async function fromIntroductionToScanner(page: Page): Promise<void> {
   await openApp(page);
-  // The start-up screen that opens the introduction by itself is not on this branch yet.
-  await pushRoute(page, '/IntroScreen');
+  // Without an account, start-up opens the introduction after its pause.
   const intro = currentPage(page);
+  await expect(intro).toHaveAttribute('data-route', '/IntroScreen', { timeout: 15_000 });
   await expect(intro.getByText('Welcome to Selmar!').first()).toBeVisible();
   await intro.getByRole('button', { name: 'Get Started' }).click();
   await currentPage(page).getByRole('button', { name: 'Add Account' }).click();

@@ -7,11 +7,11 @@ import { LoginScreen } from './ui/login/login_screen';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
 import { ProvisionScreen } from './ui/provision/provision_screen';
 import { ScanQRScreen } from './ui/scanqr/scan_qr_screen';
+import { SplashScreen } from './ui/splash/splash_screen';
 import { StartScreen } from './ui/start/start_screen';
 
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
-const SplashScreen = placeholderScreen(Routes.splash, 'SplashScreen');
 const HomeScreen = placeholderScreen(Routes.home, 'HomeScreen');
 const ScanQRAuthScreen = placeholderScreen(Routes.scanQRAuth, 'ScanQRAuthScreen');
 const CreatePinScreen = placeholderScreen(Routes.createPin, 'CreatePinScreen');

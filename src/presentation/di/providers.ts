@@ -83,6 +83,11 @@ export { imagePickerPortProvider } from '../../platform/image_picker/image_picke
 export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
 export { networkPortProvider } from '../../platform/network/network_port_provider';
 export {
+  cameraPermissionPortProvider,
+  packageInfoPortProvider,
+  storePagePortProvider,
+} from '../../platform/package_info/package_info_providers';
+export {
   backButtonPortProvider,
   clockProvider,
   devicePortProvider,
@@ -96,12 +101,21 @@ export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
 export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
+export { categoryViewModelProvider } from '../ui/category/category_providers';
 export { loginViewModelProvider } from '../ui/login/login_providers';
+export { scanQRStateProvider, tokenPackThemeStepProvider } from '../ui/scanqr/scan_qr_providers';
 export {
-  scanQRStateProvider,
-  themeInstallerProvider,
-  tokenPackThemeStepProvider,
-} from '../ui/scanqr/scan_qr_providers';
+  splashThemeFetchProvider,
+  splashViewModelProvider,
+} from '../ui/splash/splash_providers';
+export {
+  appLinkListenerProvider,
+  previousAppImportProvider,
+  startupCertificateCheckProvider,
+  startupPushProvider,
+  unreadBadgeProvider,
+} from '../ui/splash/startup_seams';
+export { themeInstallerProvider } from '../ui/theme/theme_installer_provider';
 export { themeViewModelProvider } from '../ui/theme/theme_providers';
 export { secureFieldPortsProvider } from '../ui/widget/secure_field_ports';
 export {

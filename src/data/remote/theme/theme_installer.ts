@@ -1,7 +1,7 @@
-import { unzipSync } from 'fflate';
 import type { DocumentsPort } from '../../../platform/documents/documents_port';
-import { checkedSegments, isSafeId, joinInside } from '../../../platform/documents/safe_path';
+import { isSafeId, joinInside } from '../../../platform/documents/safe_path';
 import { themeArchiveName } from './file_downloader';
+import { safeUnzip, themeUnzipLimits, UnsafeArchiveError, type UnzipLimits } from './safe_unzip';
 
 /** Tells whether an unpacked description is a complete theme, and which pictures it names. */
 export interface ThemeDescriptionCheck {
@@ -9,68 +9,71 @@ export interface ThemeDescriptionCheck {
   picturesOf(descriptionText: string): readonly string[] | null;
 }
 
-const limits = { files: 512, bytes: 32 * 1024 * 1024 } as const;
+// Beside the pack's folder while a swap runs (a rename needs the target's parent to exist, so
+// these sit at the top too); no token pack id starts with ".".
+const stagingPrefix = '.theme-staging-';
+const previousPrefix = '.theme-previous-';
 const descriptionFile = 'plugin.json';
 const drawableFolder = 'drawable';
-const stagingRoot = '.theme-staging';
 
 /**
- * Installs a token pack's downloaded theme archive: every entry checked to stay inside the theme's
- * folder, with count and size limits, unpacked into a new folder that replaces the pack's folder only
- * once it is complete. Any refusal leaves the installed theme as it was.
+ * Installs a token pack's theme archive. The archive is unpacked with the safe unpacker into a new
+ * folder, checked to be a complete theme, and only then swapped in for the pack's folder, so the
+ * theme in place stays whole until its replacement is: any refusal leaves it as it was.
  */
 export class ThemeInstaller {
   constructor(
     private readonly documents: DocumentsPort,
     private readonly check: ThemeDescriptionCheck,
+    private readonly limits: UnzipLimits = themeUnzipLimits,
   ) {}
 
+  /** Installs "<tokenPackId>/theme.zip", as the download left it; throws when it is refused. */
   async installDownloaded(tokenPackId: string): Promise<void> {
-    const folder = folderOf(tokenPackId);
-    const archive = await this.documents.readFile(joinInside(folder, themeArchiveName));
+    const archive = await this.documents.readFile(joinInside(this.folderOf(tokenPackId), themeArchiveName));
     await this.install(tokenPackId, archive);
   }
 
+  /** Installs an archive's bytes as the pack's theme; throws `UnsafeArchiveError` when refused. */
   async install(tokenPackId: string, archive: Uint8Array): Promise<void> {
-    const folder = folderOf(tokenPackId);
-    const files = unpack(archive);
+    const folder = this.folderOf(tokenPackId);
+    const files = safeUnzip(archive, this.limits);
     const description = files.get(descriptionFile);
-    if (!description) throw new Error('the archive has no theme description');
+    if (!description) throw new UnsafeArchiveError('no theme description');
     const pictures = this.check.picturesOf(new TextDecoder().decode(description));
-    if (!pictures) throw new Error('the theme description is incomplete');
+    if (!pictures) throw new UnsafeArchiveError('an incomplete theme description');
     for (const name of pictures) {
-      if (!files.has(`${drawableFolder}/${name}`)) throw new Error('the archive lacks a picture');
+      if (!files.has(`${drawableFolder}/${name}`)) throw new UnsafeArchiveError(`no picture ${name}`);
     }
-    const staging = joinInside(stagingRoot, folder);
+
+    const staging = stagingPrefix + folder;
+    const previous = previousPrefix + folder;
     await this.documents.removeFolder(staging);
-    for (const [path, data] of files) await this.documents.writeFile(joinInside(staging, path), data);
-    await this.documents.removeFolder(folder);
-    await this.documents.rename(staging, folder);
+    try {
+      for (const [path, data] of files) await this.documents.writeFile(joinInside(staging, path), data);
+    } catch (e) {
+      await this.documents.removeFolder(staging).catch(() => {});
+      throw e;
+    }
+    await this.swapIn(staging, folder, previous);
   }
-}
 
-function folderOf(tokenPackId: string): string {
-  if (!isSafeId(tokenPackId)) throw new Error('the token pack id cannot name a folder');
-  return tokenPackId;
-}
-
-/** The archive's files by checked relative path; folders, links and anything escaping are refused. */
-function unpack(archive: Uint8Array): Map<string, Uint8Array> {
-  let count = 0;
-  let total = 0;
-  const entries = unzipSync(archive, {
-    filter: (file) => {
-      count += 1;
-      total += file.originalSize;
-      if (count > limits.files || total > limits.bytes) throw new Error('the archive is too large');
-      return !file.name.endsWith('/');
-    },
-  });
-  const files = new Map<string, Uint8Array>();
-  for (const [name, data] of Object.entries(entries)) {
-    const path = checkedSegments(name).join('/');
-    if (path === '' || data.byteLength > limits.bytes) throw new Error('an archive entry is refused');
-    files.set(path, data);
+  private async swapIn(staging: string, folder: string, previous: string): Promise<void> {
+    await this.documents.removeFolder(previous);
+    const hadOld = await this.documents.exists(folder);
+    if (hadOld) await this.documents.rename(folder, previous);
+    try {
+      await this.documents.rename(staging, folder);
+    } catch (e) {
+      if (hadOld) await this.documents.rename(previous, folder).catch(() => {});
+      await this.documents.removeFolder(staging).catch(() => {});
+      throw e;
+    }
+    await this.documents.removeFolder(previous).catch(() => {});
   }
-  return files;
+
+  private folderOf(tokenPackId: string): string {
+    if (!isSafeId(tokenPackId)) throw new UnsafeArchiveError('a token pack id that is no folder name');
+    return tokenPackId;
+  }
 }

@@ -7,14 +7,13 @@ import {
   setApiUrlUseCaseProvider,
 } from '../../../data/di/remote_providers';
 import { themeEntityDaoProvider } from '../../../data/local/local_providers';
-import { ThemeInstaller } from '../../../data/remote/theme/theme_installer';
-import { devicePortProvider, documentsPortProvider } from '../../../platform/platform_providers';
+import { devicePortProvider } from '../../../platform/platform_providers';
 import { StateNotifier } from '../../base/state_notifier';
 import { provider } from '../../di/provider';
 import { peloManagerViewModelProvider, selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
 import { loadingStateProvider } from '../../di/view_model_provider';
+import { themeInstallerProvider } from '../theme/theme_installer_provider';
 import { themeViewModelProvider } from '../theme/theme_providers';
-import { validateTheme } from '../theme/theme_view_model';
 import { ScanQRViewModel } from './scan_qr_view_model';
 import { TokenPackThemeStep } from './token_pack_theme_step';
 
@@ -37,23 +36,6 @@ export const scanQRStateProvider = provider(
       ),
     ),
   'scanQRState',
-);
-
-/** The pictures a complete theme description names, or null when it is not complete. */
-function picturesOf(descriptionText: string): readonly string[] | null {
-  let document: unknown;
-  try {
-    document = JSON.parse(descriptionText);
-  } catch {
-    return null;
-  }
-  if (!validateTheme(document)) return null;
-  return [...Object.values(document.icons), ...Object.values(document.logos)];
-}
-
-export const themeInstallerProvider = provider(
-  (read) => new ThemeInstaller(read(documentsPortProvider), { picturesOf }),
-  'themeInstaller',
 );
 
 export const tokenPackThemeStepProvider = provider(
