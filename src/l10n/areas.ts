@@ -1,4 +1,5 @@
 import { accountsTexts } from './texts/accounts';
+import { addingAccountTexts } from './texts/adding_account';
 import { commonTexts } from './texts/common';
 import { errorsTexts } from './texts/errors';
 import { startupTexts } from './texts/startup';
@@ -6,6 +7,7 @@ import { widgetsTexts } from './texts/widgets';
 
 // Every table of texts; `Resource` merges them. Add a table with one line here.
 export const textAreas = {
+  addingAccount: addingAccountTexts,
   accounts: accountsTexts,
   common: commonTexts,
   errors: errorsTexts,

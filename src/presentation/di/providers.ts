@@ -97,6 +97,7 @@ export {
   preferencesPortProvider,
   pushPortProvider,
 } from '../../platform/platform_providers';
+export { qrScannerPortProvider } from '../../platform/qr_scanner/qr_scanner_provider';
 export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
@@ -106,7 +107,10 @@ export {
   deviceClearProvider,
 } from '../ui/account/account_providers';
 export { oneTimePasswordModeProvider } from '../ui/account/one_time_password_mode';
+export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
 export { categoryViewModelProvider } from '../ui/category/category_providers';
+export { loginViewModelProvider } from '../ui/login/login_providers';
+export { scanQRStateProvider, tokenPackThemeStepProvider } from '../ui/scanqr/scan_qr_providers';
 export {
   splashThemeFetchProvider,
   splashViewModelProvider,
