@@ -123,7 +123,7 @@ test.describe('accounts on the phone', () => {
     await tile(page, cat.userName).click();
     await currentPage(page).getByRole('button', { name: 'Remove / Reset Account' }).click();
     await confirmWithPin(page);
-    await expect(currentPage(page).getByRole('heading', { name: '/IntroScreen' })).toBeVisible();
+    await expect(currentPage(page).locator('[data-screen="IntroScreen"]')).toBeVisible();
     const stack = await page.evaluate(() => window.__e2e!.navigator.stack.map((e) => e.name));
     expect(stack).toEqual(['/', '/IntroScreen']);
     expect(await phoneState(page, accounts, pack)).toEqual({
