@@ -1,19 +1,18 @@
-import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
-import { ContainerWithLoading } from '../../base/loading';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { accountsManagerViewModelProvider } from '../../di/view_model_provider';
-import { ScaledTemplate } from '../../util/scaled_template';
 import { categoryViewModelProvider } from '../category/category_providers';
 import type { ThemeImage } from '../theme/theme_image';
 import type { ThemeIconKey } from '../theme/theme_keys';
 import { themeViewModelProvider } from '../theme/theme_providers';
+import { BackgroundPage } from '../widget/background_page';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { LogoView } from '../widget/logo_view';
 import { ThemeImageView } from '../widget/theme_image_view';
+import { accountPageStyle } from './account_page_style';
 import { type AccountMenuRow, AccountMenuType, AccountScreenState } from './account_screen_state';
 
 const rowIcons: Record<AccountMenuType, ThemeIconKey> = {
@@ -44,72 +43,64 @@ export function AccountScreen() {
 
   const pack = theme.activeTokenPackId;
   const primaryText = theme.color('common_primary_text_color').css;
-  const background = theme.loadBackgroundImage(theme.document.logos.common_background_primary, pack);
-  const backgroundUrl = background.kind === 'packaged' ? background.url : undefined;
 
   return (
-    <>
-      <CustomAppBar onBack={() => state.backToPreviousScreen()} theme={theme} />
-      <IonContent data-screen="AccountScreen">
-        <ScaledTemplate maxScale={1.3}>
-          {account ? (
-            <div
-              style={{
-                minHeight: '100%',
-                backgroundImage: backgroundUrl ? `url(${backgroundUrl})` : undefined,
-                backgroundSize: 'cover',
-                padding: '0 10vw',
-              }}
+    <BackgroundPage
+      theme={theme}
+      background="common_background_primary"
+      screenName="AccountScreen"
+      maxTextScale={1.3}
+      appBar={<CustomAppBar onBack={() => state.backToPreviousScreen()} theme={theme} />}
+      contentStyle={accountPageStyle('10vw')}
+    >
+      {account ? (
+        <>
+          <div style={{ height: '6vh' }} />
+          <h1 style={{ fontSize: 24, color: primaryText, margin: 0 }}>{texts.accAccount}</h1>
+          <div style={{ height: '4vh' }} />
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <LogoView
+              account={account}
+              color={
+                categories.getCategoryById(account.categoryId)?.color ??
+                theme.colorText('common_primary_background_color')
+              }
+              theme={theme}
+            />
+            <p style={{ fontSize: 18, marginTop: 10, textAlign: 'center', color: primaryText }}>
+              {account.userName}
+            </p>
+          </div>
+          <div style={{ height: '3vh' }} />
+          <nav aria-label={texts.accAccount}>
+            {state.menu.map((row, index) => (
+              <MenuRow
+                key={row.type}
+                row={row}
+                last={index === state.menu.length - 1}
+                color={primaryText}
+                icon={theme.loadIcon(theme.document.icons[rowIcons[row.type]], pack)}
+                arrow={theme.loadIcon(theme.document.icons.common_ic_arrow_in_circle, pack)}
+                onTap={() => void state.itemClick(row)}
+              />
+            ))}
+          </nav>
+          <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0' }}>
+            <button
+              type="button"
+              aria-label={texts.accScanButton}
+              onClick={() => void state.openScanQRScreen()}
+              style={{ background: 'none', border: 0, padding: 0, width: 55, height: 55 }}
             >
-              <div style={{ height: '6vh' }} />
-              <h1 style={{ fontSize: 24, color: primaryText, margin: 0 }}>{texts.accAccount}</h1>
-              <div style={{ height: '4vh' }} />
-              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <LogoView
-                  account={account}
-                  color={
-                    categories.getCategoryById(account.categoryId)?.color ??
-                    theme.colorText('common_primary_background_color')
-                  }
-                  theme={theme}
-                />
-                <p style={{ fontSize: 18, marginTop: 10, textAlign: 'center', color: primaryText }}>
-                  {account.userName}
-                </p>
-              </div>
-              <div style={{ height: '3vh' }} />
-              <nav aria-label={texts.accAccount}>
-                {state.menu.map((row, index) => (
-                  <MenuRow
-                    key={row.type}
-                    row={row}
-                    last={index === state.menu.length - 1}
-                    color={primaryText}
-                    icon={theme.loadIcon(theme.document.icons[rowIcons[row.type]], pack)}
-                    arrow={theme.loadIcon(theme.document.icons.common_ic_arrow_in_circle, pack)}
-                    onTap={() => void state.itemClick(row)}
-                  />
-                ))}
-              </nav>
-              <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0' }}>
-                <button
-                  type="button"
-                  aria-label={texts.accScanButton}
-                  onClick={() => void state.openScanQRScreen()}
-                  style={{ background: 'none', border: 0, padding: 0, width: 55, height: 55 }}
-                >
-                  <ThemeImageView
-                    image={theme.loadIcon(theme.document.icons.common_scan_button_icon, pack)}
-                    style={{ width: 55, height: 55 }}
-                  />
-                </button>
-              </div>
-            </div>
-          ) : null}
-        </ScaledTemplate>
-        <ContainerWithLoading />
-      </IonContent>
-    </>
+              <ThemeImageView
+                image={theme.loadIcon(theme.document.icons.common_scan_button_icon, pack)}
+                style={{ width: 55, height: 55 }}
+              />
+            </button>
+          </div>
+        </>
+      ) : null}
+    </BackgroundPage>
   );
 }
 

@@ -1,17 +1,17 @@
-import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
-import { ContainerWithLoading } from '../../base/loading';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { accountsManagerViewModelProvider } from '../../di/view_model_provider';
 import { ScaledTemplate } from '../../util/scaled_template';
+import { accountPageStyle } from '../account/account_page_style';
 import { categoryViewModelProvider } from '../category/category_providers';
 import { HexColor } from '../theme/hex_color';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import type { ThemeViewModel } from '../theme/theme_view_model';
+import { BackgroundPage } from '../widget/background_page';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { ThemeImageView } from '../widget/theme_image_view';
 import { AccountTile } from './account_item_view';
@@ -28,43 +28,32 @@ export function MyAccountsScreen() {
   }, [state]);
 
   const primaryText = theme.color('common_primary_text_color').css;
-  const background = theme.loadBackgroundImage(
-    theme.document.logos.common_background_primary,
-    theme.activeTokenPackId,
-  );
-  const backgroundUrl = background.kind === 'packaged' ? background.url : undefined;
   const addIcon = theme.loadIcon(theme.document.icons.myAccount_add_icon, theme.activeTokenPackId);
 
   return (
-    <IonContent data-screen="MyAccountsScreen" fullscreen>
-      <ScaledTemplate maxScale={1.2}>
-        <div
-          style={{
-            minHeight: '100%',
-            backgroundImage: backgroundUrl ? `url(${backgroundUrl})` : undefined,
-            backgroundSize: 'cover',
-            padding: '0 8vw',
-          }}
+    <BackgroundPage
+      theme={theme}
+      background="common_background_primary"
+      screenName="MyAccountsScreen"
+      maxTextScale={1.2}
+      appBar={<CustomAppBar onBack={() => state.backToPreviousScreen()} theme={theme} />}
+      contentStyle={accountPageStyle('8vw')}
+    >
+      <div style={{ height: '8vh' }} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <h1 style={{ fontSize: 24, color: primaryText, margin: 0 }}>{texts.accMyAccounts}</h1>
+        <button
+          type="button"
+          aria-label={texts.accAddAccount}
+          onClick={() => void state.addAccount()}
+          style={{ background: 'none', border: 0, padding: 0, width: '13vw', height: '13vw' }}
         >
-          <CustomAppBar onBack={() => state.backToPreviousScreen()} theme={theme} />
-          <div style={{ height: '8vh' }} />
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <h1 style={{ fontSize: 24, color: primaryText, margin: 0 }}>{texts.accMyAccounts}</h1>
-            <button
-              type="button"
-              aria-label={texts.accAddAccount}
-              onClick={() => void state.addAccount()}
-              style={{ background: 'none', border: 0, padding: 0, width: '13vw', height: '13vw' }}
-            >
-              <ThemeImageView image={addIcon} style={{ width: '100%', height: '100%' }} />
-            </button>
-          </div>
-          <div style={{ height: '1vh' }} />
-          <AccountListView selectAccount={(a) => void state.selectAccount(a)} theme={theme} />
-        </div>
-      </ScaledTemplate>
-      <ContainerWithLoading />
-    </IonContent>
+          <ThemeImageView image={addIcon} style={{ width: '100%', height: '100%' }} />
+        </button>
+      </div>
+      <div style={{ height: '1vh' }} />
+      <AccountListView selectAccount={(a) => void state.selectAccount(a)} theme={theme} />
+    </BackgroundPage>
   );
 }
 

@@ -1,16 +1,16 @@
 import { Capacitor } from '@capacitor/core';
-import { IonContent, useIonActionSheet } from '@ionic/react';
+import { useIonActionSheet } from '@ionic/react';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { useResource } from '../../../l10n/resource';
 import type { PickedImage } from '../../../platform/image_picker/image_picker_port';
 import { useBaseScreen } from '../../base/base_screen';
-import { ContainerWithLoading } from '../../base/loading';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { userProfileViewModelProvider } from '../../di/view_model_provider';
-import { ScaledTemplate } from '../../util/scaled_template';
+import { accountPageStyle } from '../account/account_page_style';
 import type { ThemeImage } from '../theme/theme_image';
 import { themeViewModelProvider } from '../theme/theme_providers';
+import { BackgroundPage } from '../widget/background_page';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { SlmSecureEditText } from '../widget/slm_secure_edit_text';
 import { ThemeImageView } from '../widget/theme_image_view';
@@ -66,142 +66,129 @@ export function UserProfileScreen() {
   const buttonColor = state.hasChanges
     ? theme.color('common_primary_background_color')
     : theme.fadedColor('common_primary_background_color');
-  const background = theme.loadBackgroundImage(theme.document.logos.common_background_primary, pack);
-  const backgroundUrl = background.kind === 'packaged' ? background.url : undefined;
   const editIcon = theme.loadIcon(theme.document.icons.common_edit_icon, pack);
   const status = profiles.recoveryEmailStatus;
   const verified = status?.data === true;
 
   return (
-    <>
-      <CustomAppBar onBack={() => void state.backToPreviousScreen()} theme={theme} />
-      <IonContent data-screen="UserProfileScreen">
-        <ScaledTemplate maxScale={1.1}>
-          <div
+    <BackgroundPage
+      theme={theme}
+      background="common_background_primary"
+      screenName="UserProfileScreen"
+      maxTextScale={1.1}
+      appBar={<CustomAppBar onBack={() => void state.backToPreviousScreen()} theme={theme} />}
+      contentStyle={accountPageStyle('6vw')}
+    >
+      <h1 style={{ fontSize: 24, color: primaryText }}>{texts.profTitle}</h1>
+      <div style={{ position: 'relative', marginBottom: '18vw' }}>
+        <Picture
+          slot={state.cover}
+          fallback={theme.loadIcon(theme.document.logos.common_cover_default, pack)}
+          label={texts.profEditCover}
+          style={{
+            width: '100%',
+            height: '17vh',
+            objectFit: 'cover',
+            borderRadius: 12,
+            display: 'block',
+          }}
+        />
+        <EditButton
+          label={texts.profEditCover}
+          icon={editIcon}
+          onTap={() => openSheet('cover')}
+          style={{ right: 8, top: 8 }}
+        />
+        <div style={{ position: 'absolute', left: '50%', bottom: '-15vw', transform: 'translateX(-50%)' }}>
+          <Picture
+            slot={state.avatar}
+            fallback={theme.loadIcon(theme.document.icons.common_avatar_default, pack)}
+            label={texts.profEditAvatar}
             style={{
-              minHeight: '100%',
-              backgroundImage: backgroundUrl ? `url(${backgroundUrl})` : undefined,
-              backgroundSize: 'cover',
-              padding: '0 6vw 24px',
+              width: '30vw',
+              height: '30vw',
+              objectFit: 'cover',
+              borderRadius: '50%',
+              display: 'block',
             }}
-          >
-            <h1 style={{ fontSize: 24, color: primaryText }}>{texts.profTitle}</h1>
-            <div style={{ position: 'relative', marginBottom: '18vw' }}>
-              <Picture
-                slot={state.cover}
-                fallback={theme.loadIcon(theme.document.logos.common_cover_default, pack)}
-                label={texts.profEditCover}
-                style={{
-                  width: '100%',
-                  height: '17vh',
-                  objectFit: 'cover',
-                  borderRadius: 12,
-                  display: 'block',
-                }}
-              />
-              <EditButton
-                label={texts.profEditCover}
-                icon={editIcon}
-                onTap={() => openSheet('cover')}
-                style={{ right: 8, top: 8 }}
-              />
-              <div
-                style={{ position: 'absolute', left: '50%', bottom: '-15vw', transform: 'translateX(-50%)' }}
-              >
-                <Picture
-                  slot={state.avatar}
-                  fallback={theme.loadIcon(theme.document.icons.common_avatar_default, pack)}
-                  label={texts.profEditAvatar}
-                  style={{
-                    width: '30vw',
-                    height: '30vw',
-                    objectFit: 'cover',
-                    borderRadius: '50%',
-                    display: 'block',
-                  }}
-                />
-                <EditButton
-                  label={texts.profEditAvatar}
-                  icon={editIcon}
-                  onTap={() => openSheet('avatar')}
-                  style={{ right: 0, bottom: 0 }}
-                />
+          />
+          <EditButton
+            label={texts.profEditAvatar}
+            icon={editIcon}
+            onTap={() => openSheet('avatar')}
+            style={{ right: 0, bottom: 0 }}
+          />
+        </div>
+      </div>
+      <FieldLabel color={primaryText}>{texts.profNameLabel}</FieldLabel>
+      <SlmSecureEditText
+        keyboardType="text"
+        viewType={nameFieldId}
+        screenName={userProfileScreenName}
+        hintText={texts.profNameHint}
+        keyboardCallback={() => {}}
+        textChangeCallback={(e) => state.handleTextChange(e)}
+        style={fieldStyle}
+      />
+      <FieldLabel color={primaryText}>{texts.profEmailLabel}</FieldLabel>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, position: 'relative' }}>
+        <SlmSecureEditText
+          keyboardType="text"
+          viewType={emailFieldId}
+          screenName={userProfileScreenName}
+          hintText={texts.profEmailHint}
+          keyboardCallback={(shown) => state.setKeyboardShown(shown)}
+          textChangeCallback={(e) => state.handleTextChange(e)}
+          style={{ ...fieldStyle, flex: 1 }}
+        />
+        {status ? (
+          <div style={{ position: 'relative' }}>
+            {state.tooltipShown && !verified ? (
+              <div role="tooltip" style={{ position: 'absolute', bottom: '100%', right: 0, zIndex: 5 }}>
+                <ToolTipCustomShape color="#333333" width={240} height={70}>
+                  <span style={{ color: '#FFFFFF', fontSize: 12 }}>{texts.profNotVerifiedTip}</span>
+                </ToolTipCustomShape>
               </div>
-            </div>
-            <FieldLabel color={primaryText}>{texts.profNameLabel}</FieldLabel>
-            <SlmSecureEditText
-              keyboardType="text"
-              viewType={nameFieldId}
-              screenName={userProfileScreenName}
-              hintText={texts.profNameHint}
-              keyboardCallback={() => {}}
-              textChangeCallback={(e) => state.handleTextChange(e)}
-              style={fieldStyle}
-            />
-            <FieldLabel color={primaryText}>{texts.profEmailLabel}</FieldLabel>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8, position: 'relative' }}>
-              <SlmSecureEditText
-                keyboardType="text"
-                viewType={emailFieldId}
-                screenName={userProfileScreenName}
-                hintText={texts.profEmailHint}
-                keyboardCallback={(shown) => state.setKeyboardShown(shown)}
-                textChangeCallback={(e) => state.handleTextChange(e)}
-                style={{ ...fieldStyle, flex: 1 }}
-              />
-              {status ? (
-                <div style={{ position: 'relative' }}>
-                  {state.tooltipShown && !verified ? (
-                    <div role="tooltip" style={{ position: 'absolute', bottom: '100%', right: 0, zIndex: 5 }}>
-                      <ToolTipCustomShape color="#333333" width={240} height={70}>
-                        <span style={{ color: '#FFFFFF', fontSize: 12 }}>{texts.profNotVerifiedTip}</span>
-                      </ToolTipCustomShape>
-                    </div>
-                  ) : null}
-                  {verified ? (
-                    <VerifiedMark label={texts.profVerified} />
-                  ) : (
-                    <button
-                      type="button"
-                      onClick={() => void state.resendRecoveryEmail()}
-                      style={{
-                        background: 'none',
-                        border: 0,
-                        color: 'red',
-                        fontWeight: 700,
-                        textDecoration: 'underline',
-                        cursor: 'pointer',
-                      }}
-                    >
-                      {texts.profVerify}
-                    </button>
-                  )}
-                </div>
-              ) : null}
-            </div>
-            <p style={{ color: primaryText, fontSize: 13 }}>{texts.profNote}</p>
-            <button
-              type="button"
-              aria-disabled={!state.hasChanges}
-              onClick={() => void state.onSavePressed()}
-              style={{
-                width: '100%',
-                height: 48,
-                border: 0,
-                borderRadius: 24,
-                color: '#FFFFFF',
-                fontSize: 16,
-                background: buttonColor.css,
-              }}
-            >
-              {texts.profSave}
-            </button>
-            {state.keyboardShown ? <div style={{ height: 100 }} /> : null}
+            ) : null}
+            {verified ? (
+              <VerifiedMark label={texts.profVerified} />
+            ) : (
+              <button
+                type="button"
+                onClick={() => void state.resendRecoveryEmail()}
+                style={{
+                  background: 'none',
+                  border: 0,
+                  color: 'red',
+                  fontWeight: 700,
+                  textDecoration: 'underline',
+                  cursor: 'pointer',
+                }}
+              >
+                {texts.profVerify}
+              </button>
+            )}
           </div>
-        </ScaledTemplate>
-        <ContainerWithLoading />
-      </IonContent>
-    </>
+        ) : null}
+      </div>
+      <p style={{ color: primaryText, fontSize: 13 }}>{texts.profNote}</p>
+      <button
+        type="button"
+        aria-disabled={!state.hasChanges}
+        onClick={() => void state.onSavePressed()}
+        style={{
+          width: '100%',
+          height: 48,
+          border: 0,
+          borderRadius: 24,
+          color: '#FFFFFF',
+          fontSize: 16,
+          background: buttonColor.css,
+        }}
+      >
+        {texts.profSave}
+      </button>
+    </BackgroundPage>
   );
 }
 
