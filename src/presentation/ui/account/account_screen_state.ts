@@ -5,11 +5,10 @@ import { AccountType, VerifyMethod } from '../../../data/model/account_values';
 import type { Resource } from '../../../l10n/resource';
 import { networkPortProvider } from '../../../platform/network/network_port_provider';
 import { checkNetworkStatusIsOK } from '../../../platform/network/network_status';
-import { BaseScreenState } from '../../base/base_screen_state';
-import { accountsManagerViewModelProvider, loadingStateProvider } from '../../di/view_model_provider';
 import { type RouteName, Routes } from '../../route_names';
 import { toastViewModelProvider } from '../widget/widget_providers';
-import { accountCheckProvider, accountViewModelProvider, deviceClearProvider } from './account_providers';
+import { AccountCheckScreenState } from './account_check_screen_state';
+import { accountViewModelProvider, deviceClearProvider } from './account_providers';
 import { type OneTimePasswordMode, oneTimePasswordModeProvider } from './one_time_password_mode';
 
 /** The action keys of the menu rows, the same in every language. */
@@ -73,22 +72,12 @@ const routesOfRows: Partial<Record<AccountMenuType, RouteName>> = {
  * The current account's screen: its menu, the checks before a one-time-password mode, the
  * seamless QR sign-in of a PKI account, and the removal of the account.
  */
-export class AccountScreenState extends BaseScreenState {
+export class AccountScreenState extends AccountCheckScreenState {
   /** No value until a PIN dialog of this screen has closed. */
   isPinDialogCancelled: boolean | null = null;
   /** Fixed by the first drawing with an account; the scan button acts only for a PKI account. */
   menu: AccountMenuRow[] = [];
   isOTPAcc = true;
-
-  private get accounts() {
-    return this.read(accountsManagerViewModelProvider);
-  }
-  private get check() {
-    return this.read(accountCheckProvider);
-  }
-  private get loading() {
-    return this.read(loadingStateProvider);
-  }
 
   onConfirmPinPositive(): void {
     this.isPinDialogCancelled = false;

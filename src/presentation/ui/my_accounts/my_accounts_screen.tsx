@@ -75,10 +75,9 @@ export function AccountListView(props: {
           padding: 0,
           margin: 0,
           display: 'grid',
-          gridTemplateColumns: 'repeat(3, 1fr)',
+          // Three equal columns whatever the length of the names, which are cut instead.
+          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
           gap: 0,
-          marginLeft: '-3vw',
-          marginRight: '-3vw',
         }}
       >
         {accounts.map((account, index) => (

@@ -6,11 +6,10 @@ import { AccountType, VerifyMethod } from '../../../data/model/account_values';
 import { AppLifecycleState } from '../../../platform/lifecycle/app_lifecycle_port';
 import { networkPortProvider } from '../../../platform/network/network_port_provider';
 import { checkNetworkStatusIsOK } from '../../../platform/network/network_status';
-import { BaseScreenState } from '../../base/base_screen_state';
 import { HandleError, handleErrorProvider } from '../../base/handle_error';
-import { accountsManagerViewModelProvider, loadingStateProvider } from '../../di/view_model_provider';
 import { Routes } from '../../route_names';
-import { accountCheckProvider, deviceClearProvider } from '../account/account_providers';
+import { AccountCheckScreenState } from '../account/account_check_screen_state';
+import { deviceClearProvider } from '../account/account_providers';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { toastViewModelProvider } from '../widget/widget_providers';
 
@@ -19,21 +18,11 @@ import { toastViewModelProvider } from '../widget/widget_providers';
  * for, and the authorization check after every switch attempt and on every return to the
  * foreground, which takes an account the administrator reset off the phone.
  */
-export class MyAccountsScreenState extends BaseScreenState {
+export class MyAccountsScreenState extends AccountCheckScreenState {
   isPinDialogCancelled = false;
   private resumeCounter = 0;
   /** The account current when the screen opened; closing tells whether another one is now. */
   accountAtOpening: AccountEntityData | null = null;
-
-  private get accounts() {
-    return this.read(accountsManagerViewModelProvider);
-  }
-  private get check() {
-    return this.read(accountCheckProvider);
-  }
-  private get loading() {
-    return this.read(loadingStateProvider);
-  }
 
   /** After the first frame: the list read again, and the account current now remembered. */
   async opened(): Promise<void> {
