@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { AppNativeChannel } from '../../../../bridge/app_native_channel';
 import { RecordingMethodChannel } from '../../../../bridge/recording_method_channel';
 import {
   backupEmailUseCaseProvider,
@@ -38,7 +39,7 @@ import { type DialogRequest, FakeDialogHost, type ShownDialog } from '../../base
 import { LiveScreenContext } from '../../base/live_screen_context';
 import { navigatorProvider } from '../../base/navigator';
 import { overrideWithValue, ProviderContainer } from '../../di/provider';
-import { tokenPlatformChannelProvider } from '../../di/token_platform_provider';
+import { appNativeChannelProvider, tokenPlatformChannelProvider } from '../../di/token_platform_provider';
 import { loadingStateProvider } from '../../di/view_model_provider';
 import type { RouteName } from '../../route_names';
 import { FakeClock } from '../../util/clock';
@@ -67,6 +68,7 @@ export async function accountPhone() {
   channel.answer('unloadToken', 40614);
   channel.answer('getTokenSerial', 'S-1');
   channel.answer('getKeyboardStatus', true);
+  const appChannel = new RecordingMethodChannel('app_native');
   const secure = new MemorySecureStore();
   const documents = new MemoryDocuments();
   const network = new FakeNetworkPort('wifi');
@@ -90,6 +92,7 @@ export async function accountPhone() {
     overrideWithValue(sqlPortProvider, (await openMemoryDatabase()).port),
     overrideWithValue(secureStoreProvider, secure),
     overrideWithValue(tokenPlatformChannelProvider, channel),
+    overrideWithValue(appNativeChannelProvider, new AppNativeChannel(appChannel)),
     overrideWithValue(documentsPortProvider, documents),
     overrideWithValue(preferencesPortProvider, new MemoryPreferences()),
     overrideWithValue(networkPortProvider, network),
@@ -127,6 +130,7 @@ export async function accountPhone() {
     closed: () => closed,
     container,
     channel,
+    appChannel,
     secure,
     documents,
     network,
