@@ -27,6 +27,7 @@ import { getRandomString } from '../../util/random_string';
 import { userProfileFolder } from '../account/device_clear';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { showErrorDialog } from '../widget/error_dialog';
+import { backPastSecureKeyboard } from '../widget/secure_back';
 import { SecureFieldId, type TextChangeEvent } from '../widget/secure_field_ports';
 import { toastViewModelProvider } from '../widget/widget_providers';
 import { pictureExtension, pictureFileName, readPickedImage } from './picture_file';
@@ -307,15 +308,14 @@ export class UserProfileScreenState extends BaseScreenState {
     return list.find((a) => a.type === AccountType.pki) ?? null;
   }
 
-  /** The back button: the screen is left only when the platform allows it. */
-  async backToPreviousScreen(): Promise<void> {
-    let mayLeave = true;
-    try {
-      mayLeave = await this.read(selmarBrimoraWrapperProvider).getKeyboardStatus([nameFieldId, emailFieldId]);
-    } catch {
-      mayLeave = true;
-    }
-    if (mayLeave) this.context.navigator.pop();
+  /** The app bar's back: on Android only once the platform lets the fields go. */
+  backToPreviousScreen(): Promise<void> {
+    return backPastSecureKeyboard(
+      this.context,
+      this.read(selmarBrimoraWrapperProvider),
+      [nameFieldId, emailFieldId],
+      false,
+    );
   }
 
   pathOf(fileName: string): string | null {
