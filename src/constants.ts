@@ -70,3 +70,15 @@ export class ServiceConstants {
 export function crmVendorDomain(): string {
   return buildSetting('VITE_CRM_VENDOR_DOMAIN') ?? 'salesforce.com';
 }
+
+const defaultInitialTokenPin = '123456';
+
+/**
+ * The six-digit PIN a token is created with while the phone has no app PIN yet; PIN creation
+ * changes it to the user's PIN. Build setting `VITE_INITIAL_TOKEN_PIN`; never shown.
+ */
+export function initialTokenPin(): string {
+  const value = buildSetting('VITE_INITIAL_TOKEN_PIN') ?? defaultInitialTokenPin;
+  if (!/^\d{6}$/.test(value)) throw new Error('the initial token PIN must be six digits');
+  return value;
+}

@@ -1,10 +1,12 @@
 import { commonTexts } from './texts/common';
+import { enrolmentTexts } from './texts/enrolment';
 import { errorsTexts } from './texts/errors';
 import { widgetsTexts } from './texts/widgets';
 
 // Every table of texts; `Resource` merges them. Add a table with one line here.
 export const textAreas = {
   common: commonTexts,
+  enrolment: enrolmentTexts,
   errors: errorsTexts,
   widgets: widgetsTexts,
 } as const;

@@ -8,6 +8,7 @@ import type { BackgroundMessageHandler, PushMessage, PushPort } from './push_por
 export class CapacitorPush implements PushPort {
   private handler: BackgroundMessageHandler | null = null;
   private listening = false;
+  private token: Promise<string | null> | null = null;
 
   constructor(
     private readonly plugin: PushNotificationsPlugin,
@@ -29,6 +30,32 @@ export class CapacitorPush implements PushPort {
 
   onBackgroundMessage(handler: BackgroundMessageHandler): void {
     this.handler = handler;
+  }
+
+  getToken(): Promise<string | null> {
+    this.token ??= this.register().catch((error: unknown) => {
+      this.token = null;
+      throw error;
+    });
+    return this.token;
+  }
+
+  /** Asks for permission, registers with the push service and waits for its answer. */
+  private async register(): Promise<string | null> {
+    const permission = await this.plugin.requestPermissions();
+    if (permission.receive !== 'granted') return null;
+    return new Promise<string | null>((resolve, reject) => {
+      const handles: Array<Promise<{ remove(): Promise<void> }>> = [];
+      const finish = (settle: () => void) => {
+        for (const h of handles) void h.then((l) => l.remove()).catch(() => {});
+        settle();
+      };
+      handles.push(
+        this.plugin.addListener('registration', (t) => finish(() => resolve(t.value || null))),
+        this.plugin.addListener('registrationError', (e) => finish(() => reject(new Error(e.error)))),
+      );
+      this.plugin.register().catch((error: unknown) => finish(() => reject(error)));
+    });
   }
 }
 
