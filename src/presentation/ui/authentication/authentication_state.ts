@@ -148,7 +148,8 @@ export class AuthenticationState extends BaseScreenState {
     const dao = this.read(accountEntityDaoProvider);
 
     await this.storeTokenPack(account);
-    const model = new AccountModel(account.fields());
+    // The road may hand over any object with the account's fields.
+    const model = new AccountModel(account);
     model.isActivated = true;
     model.activationStatus = hasPin ? ActivationStatus.finished : ActivationStatus.settingPin;
     if (account.type !== AccountType.genericOtp || model.lastUsedTime === null)
@@ -193,7 +194,10 @@ export class AuthenticationState extends BaseScreenState {
       app.tokenPack = pack;
     }
     const tokenPackId = account.tokenPackId ?? '';
-    const stored = new TokenPackEntity(pack.type, new DataScan({ ...pack.data?.toJson(), tokenPackId }));
+    const stored = new TokenPackEntity(
+      pack.type,
+      new DataScan({ ...DataScan.fromJson(pack.data).toJson(), tokenPackId }),
+    );
     app.tokenPack = stored;
     const profiles = this.read(tokenProfilesEntityDaoProvider);
     if ((await profiles.getTokenEntityById(tokenPackId)).length === 0)
