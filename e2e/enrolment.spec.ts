@@ -19,6 +19,7 @@ import { findSecrets } from './steps/secret_scan';
 // disk, so that the test can read the bytes the app left there.
 
 const test2 = test.extend<{ profile: { context: BrowserContext; dir: string } }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright learns a fixture's own fixtures from this pattern.
   profile: async ({}, use, info) => {
     const dir = await mkdtemp(join(tmpdir(), 'enrolment-profile-'));
     const context = await chromium.launchPersistentContext(dir, {
