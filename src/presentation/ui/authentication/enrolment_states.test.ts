@@ -21,6 +21,12 @@ import * as graph from '../../di/providers';
 import { type RouteName, Routes } from '../../route_names';
 import { FakeClock, flushMicrotasks } from '../../util/clock';
 import { ConfirmPinState } from '../confirmpin/confirm_pin_state';
+import { RegistrationSuccessState } from '../registration_success/registration_success_state';
+import {
+  PreviewFaceTemplateScreenState,
+  SetupFaceIdScreenState,
+  SetupFaceIdSuccessScreenState,
+} from '../setup_faceId/face_enrolment_state';
 import { AuthenticationState } from './authentication_state';
 
 let service: RunningService;
@@ -38,6 +44,7 @@ async function app() {
   const clock = new FakeClock(Date.UTC(2026, 5, 1));
   const preferences = new MemoryPreferences();
   const platform = createSoftwareTokenPlatform({ indexedDB: new IDBFactory() });
+  const native = createAppNativeStandIn();
   const container = new ProviderContainer([
     overrideWithValue(graph.sqlPortProvider, (await openMemoryDatabase()).port),
     overrideWithValue(graph.clockProvider, clock),
@@ -50,7 +57,7 @@ async function app() {
     overrideWithValue(graph.networkPortProvider, new FakeNetworkPort('wifi')),
     overrideWithValue(graph.appLifecyclePortProvider, new FakeAppLifecycle()),
     overrideWithValue(graph.softwareTokenPlatformProvider, Promise.resolve(platform)),
-    overrideWithValue(graph.appNativeStandInProvider, Promise.resolve(createAppNativeStandIn())),
+    overrideWithValue(graph.appNativeStandInProvider, Promise.resolve(native)),
   ]);
   const read = container.read;
   const bridge = read(graph.selmarBrimoraWrapperProvider);
@@ -127,6 +134,8 @@ async function app() {
   return {
     read,
     bridge,
+    native: native.control,
+    clock,
     navigator,
     appManager,
     dao,
@@ -251,5 +260,80 @@ describe('ConfirmPinState', () => {
     expect(a.shown).toEqual([ResourceEn.errPinChangeOldPinWrong]);
     expect(await a.status(account.userId)).toBe('settingPin');
     expect(await a.bridge.getLocalPin()).toBeNull();
+  });
+});
+
+describe('face enrolment', () => {
+  it('registers a captured face, keeps its template, and moves on by itself to the last screen and home', async () => {
+    const a = await app();
+    const account = a.pendingAccount('PKI');
+    await a.provision(account);
+    const toasts = a.read(graph.toastViewModelProvider);
+
+    const setup = new SetupFaceIdScreenState(await a.open(Routes.setupFaceId));
+    a.native.nextCapture({ outcome: 'cancelled' });
+    await setup.moveToPreviewFaceTemplateScreen();
+    expect(toasts.history).toEqual([ResourceEn.somethingWrong]);
+    expect(a.navigator.current.name).toBe(Routes.setupFaceId);
+
+    a.native.nextCapture({ outcome: 'captured', person: 'jo' });
+    await setup.moveToPreviewFaceTemplateScreen();
+    await flushMicrotasks();
+    const entry = a.navigator.current;
+    expect(entry.name).toBe(Routes.previewFaceTemplate);
+    const preview = new PreviewFaceTemplateScreenState(
+      await (async () => {
+        const init = await a.open(Routes.setupFaceIdSuccess);
+        a.navigator.pop();
+        return { ...init, entryId: entry.id };
+      })(),
+      entry.args as never,
+    );
+    await preview.moveToSetupFaceIdSuccessScreen(true);
+    expect(await a.bridge.getFaceIdTemplate()).toBeTruthy();
+    expect(await a.preferences.get('is_setup_selmar_face_id')).toBe('true');
+    expect(await a.status(account.userId)).toBe('finished');
+    expect(a.navigator.current.name).toBe(Routes.setupFaceIdSuccess);
+
+    const success = new SetupFaceIdSuccessScreenState(await a.open(Routes.setupFaceIdSuccess));
+    success.initState();
+    await a.clock.advance(1999);
+    expect(a.navigator.current.name).toBe(Routes.setupFaceIdSuccess);
+    await a.clock.advance(1);
+    await expect.poll(() => a.navigator.current.name).toBe(Routes.registrationSuccess);
+    await success.moveToRegistrationSuccessScreen();
+    expect(a.names().filter((n) => n === Routes.registrationSuccess)).toHaveLength(1);
+
+    await new RegistrationSuccessState(await a.open(Routes.registrationSuccess)).moveToNextScreen();
+    expect(a.names()).toEqual([Routes.splash, Routes.home]);
+  });
+
+  it('keeps nothing when the service refuses the face', async () => {
+    const a = await app();
+    await a.provision(a.pendingAccount('PKI'));
+    const preview = new PreviewFaceTemplateScreenState(await a.open(Routes.previewFaceTemplate), {
+      'face-template': 'not a face template',
+      'photo-path': null,
+      isActivating: true,
+      callback: null,
+      'face-template-base-64': 'bm90IGEgZmFjZQ==',
+    });
+    await preview.moveToSetupFaceIdSuccessScreen(true);
+    expect(a.read(graph.toastViewModelProvider).history).toEqual([ResourceEn.faceRegisterFailed]);
+    expect(await a.bridge.getFaceIdTemplate()).toBeNull();
+    expect(await a.preferences.get('is_setup_selmar_face_id')).toBeNull();
+    expect(a.navigator.current.name).toBe(Routes.previewFaceTemplate);
+  });
+});
+
+describe('RegistrationSuccessState', () => {
+  it('ends a restore with its toast and the flag cleared, keeping the start route under home', async () => {
+    const a = await app();
+    await a.provision(a.pendingAccount('PKI'));
+    await a.preferences.set('is_restore_account', 'true');
+    await new RegistrationSuccessState(await a.open(Routes.registrationSuccess)).moveToNextScreen();
+    expect(a.read(graph.toastViewModelProvider).history).toEqual([ResourceEn.restoreSuccessful]);
+    expect(await a.preferences.get('is_restore_account')).toBe('false');
+    expect(a.names()).toEqual([Routes.splash, Routes.home]);
   });
 });
