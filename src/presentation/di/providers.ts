@@ -97,6 +97,7 @@ export {
   authenticationStateNotifierProvider,
   backupEmailViewModelProvider,
   confirmPinViewModelProvider,
+  ekycServerProvider,
   faceCheckProvider,
   userUuidRefreshProvider,
 } from '../ui/authentication/enrolment_providers';

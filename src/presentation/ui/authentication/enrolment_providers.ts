@@ -1,4 +1,5 @@
 import { FaceCheck } from '../../../../bridge/face_check';
+import { ServiceConstants } from '../../../constants';
 import {
   backupEmailUseCaseProvider,
   getGenericOTPAccountNumberUseCaseProvider,
@@ -59,3 +60,6 @@ export const faceCheckProvider = provider(
   (read) => new FaceCheck(read(appNativeChannelProvider), read(selmarBrimoraWrapperProvider)),
   'faceCheck',
 );
+
+/** The face service the native capture talks to: the service root of the built-in host. */
+export const ekycServerProvider = provider(() => ServiceConstants.shared.pkiServerUrl, 'ekycServer');

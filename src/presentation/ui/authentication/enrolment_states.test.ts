@@ -44,7 +44,7 @@ async function app() {
   const clock = new FakeClock(Date.UTC(2026, 5, 1));
   const preferences = new MemoryPreferences();
   const platform = createSoftwareTokenPlatform({ indexedDB: new IDBFactory() });
-  const native = createAppNativeStandIn();
+  const native = createAppNativeStandIn({ registrationProof: platform.faceRegistrationProof });
   const container = new ProviderContainer([
     overrideWithValue(graph.sqlPortProvider, (await openMemoryDatabase()).port),
     overrideWithValue(graph.clockProvider, clock),
@@ -58,6 +58,7 @@ async function app() {
     overrideWithValue(graph.appLifecyclePortProvider, new FakeAppLifecycle()),
     overrideWithValue(graph.softwareTokenPlatformProvider, Promise.resolve(platform)),
     overrideWithValue(graph.appNativeStandInProvider, Promise.resolve(native)),
+    overrideWithValue(graph.ekycServerProvider, service.baseUrl),
   ]);
   const read = container.read;
   const bridge = read(graph.selmarBrimoraWrapperProvider);
@@ -266,7 +267,25 @@ describe('ConfirmPinState', () => {
 describe('face enrolment', () => {
   it('registers a captured face, keeps its template, and moves on by itself to the last screen and home', async () => {
     const a = await app();
-    const account = a.pendingAccount('PKI');
+    // A user of the service with a recovery profile, for which the face is registered.
+    await fetch(`${service.baseUrl}/control/token-packs`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ tokenPackId: 'PACK0001', name: 'Pack' }),
+    });
+    const res = await fetch(`${service.baseUrl}/control/users`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        username: 'face.user',
+        password: 'Face#2026',
+        email: 'face.user@corp.example',
+        tokenPackId: 'PACK0001',
+        recoveryEmail: 'face.user@mail.example',
+      }),
+    });
+    const user = (await res.json()) as { id: string };
+    const account = a.pendingAccount('PKI', user.id);
     await a.provision(account);
     const toasts = a.read(graph.toastViewModelProvider);
 

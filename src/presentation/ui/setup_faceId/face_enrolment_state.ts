@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import type { FaceCaptureResult } from '../../../../bridge/app_native_channel';
 import type { ChannelValue } from '../../../../bridge/channel';
-import { ServiceConstants } from '../../../constants';
 import { getUUIDUseCaseProvider } from '../../../data/di/remote_providers';
 import { screenFlagsProvider } from '../../../data/local/local_providers';
 import { PrefKeys } from '../../../data/local/pref/pref_keys';
@@ -12,7 +11,11 @@ import { appNativeChannelProvider } from '../../di/token_platform_provider';
 import { loadingStateProvider, userProfileViewModelProvider } from '../../di/view_model_provider';
 import { Routes } from '../../route_names';
 import { showToastView } from '../../util/toast_view_model';
-import { faceCheckProvider, userUuidRefreshProvider } from '../authentication/enrolment_providers';
+import {
+  ekycServerProvider,
+  faceCheckProvider,
+  userUuidRefreshProvider,
+} from '../authentication/enrolment_providers';
 import { finishCurrentAccount } from '../authentication/enrolment_steps';
 import { toastViewModelProvider } from '../widget/widget_providers';
 
@@ -62,7 +65,7 @@ export class SetupFaceIdScreenState extends BaseScreenState {
       try {
         capture = await this.read(appNativeChannelProvider).openSelmarFaceIdScreen(
           true,
-          ServiceConstants.shared.pkiServerUrl,
+          this.read(ekycServerProvider),
         );
       } catch {
         capture = {
