@@ -189,6 +189,7 @@ test2.describe('enrolment of a PKI account', () => {
 
       expect(await resumeAsStartUpDoes(page)).toBe('settingBackupEmail');
       await syncRecoveryEmail(page);
+      await expect(screen(page, 'CreatePinSuccessScreen')).toBeVisible();
       await reopen();
 
       // Leaving the e-mail offer finished the account: start-up goes home.

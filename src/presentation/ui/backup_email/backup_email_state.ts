@@ -69,17 +69,21 @@ export class BackUpEmailSate extends BaseScreenState {
     if (reply && reply.success === true && reply.code === 0) {
       if (reply.data) await this.read(setUUIDUseCaseProvider).createObservable(reply.data);
       const current = this.read(accountsManagerViewModelProvider).currentAccount;
-      await this.read(userProfileEntityDaoProvider).insertUserProfileEntity({
-        id: getRandomString(5),
+      const profiles = this.read(userProfileEntityDaoProvider);
+      // A step resumed after the profile was written replaces it rather than adding a second one.
+      const [existing] = await profiles.allWatchingUserProfileEntities();
+      const profile = {
+        id: existing?.id ?? getRandomString(5),
         name: current?.userName ?? null,
         email: address,
         avatar: null,
         coverImage: null,
-      });
+      };
+      if (existing) await profiles.updateUserProfileEntity(profile);
+      else await profiles.insertUserProfileEntity(profile);
       await this.read(userProfileViewModelProvider).loadUserProfile();
       loading.toIdle();
-      showToastView(this.read(toastViewModelProvider), texts.backupEmailSetUp);
-      await this.moveToNextScreen(true);
+      await this.moveToNextScreen(true, texts.backupEmailSetUp);
       return;
     }
     loading.toIdle();
@@ -101,11 +105,12 @@ export class BackUpEmailSate extends BaseScreenState {
   }
 
   /** Leaves forward: "finished" first, then the PIN success screen (address taken) or the last screen. */
-  async moveToNextScreen(accepted: boolean): Promise<void> {
+  async moveToNextScreen(accepted: boolean, toast?: string): Promise<void> {
     const accounts = this.read(accountsManagerViewModelProvider);
     if (!accounts.currentAccount) await accounts.loadAccount();
     if (!accounts.currentAccount) return;
     await finishCurrentAccount(this.read);
+    if (toast) showToastView(this.read(toastViewModelProvider), toast);
     void this.context.navigator.pushNamed(accepted ? Routes.createPinSuccess : Routes.registrationSuccess);
   }
 }
