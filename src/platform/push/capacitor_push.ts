@@ -1,5 +1,5 @@
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
-import type { BackgroundMessageHandler, PushMessage, PushPort } from './push_port';
+import { type BackgroundMessageHandler, type PushMessage, type PushPort, tokenOnce } from './push_port';
 
 /**
  * Push through the push-notifications plugin. The plugin reports every message that reaches the
@@ -8,7 +8,6 @@ import type { BackgroundMessageHandler, PushMessage, PushPort } from './push_por
 export class CapacitorPush implements PushPort {
   private handler: BackgroundMessageHandler | null = null;
   private listening = false;
-  private token: Promise<string | null> | null = null;
 
   constructor(
     private readonly plugin: PushNotificationsPlugin,
@@ -32,13 +31,7 @@ export class CapacitorPush implements PushPort {
     this.handler = handler;
   }
 
-  getToken(): Promise<string | null> {
-    this.token ??= this.register().catch((error: unknown) => {
-      this.token = null;
-      throw error;
-    });
-    return this.token;
-  }
+  readonly getToken = tokenOnce(() => this.register());
 
   /** Asks for permission, registers with the push service and waits for its answer. */
   private async register(): Promise<string | null> {

@@ -25,11 +25,27 @@ export interface PushPort {
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
 /**
+ * Runs `register` at the first ask and gives its answer to every later one; a failed registration
+ * is tried again at the next ask.
+ */
+export function tokenOnce(register: () => Promise<string | null>): () => Promise<string | null> {
+  let token: Promise<string | null> | null = null;
+  return () => {
+    token ??= register().catch((error: unknown) => {
+      token = null;
+      throw error;
+    });
+    return token;
+  };
+}
+
+/**
  * A push client for the browser: its token comes from the local service's push relay, which hands
  * out one per client (POST /push/register). Delivers nothing yet.
  */
 export class WebPush implements PushPort {
-  private token: Promise<string | null> | null = null;
+  /** One registration with the relay per run. */
+  readonly getToken = tokenOnce(() => this.register());
 
   constructor(
     private readonly relayRoot: () => string,
@@ -38,15 +54,6 @@ export class WebPush implements PushPort {
 
   async initialize(): Promise<void> {}
   onBackgroundMessage(_handler: BackgroundMessageHandler): void {}
-
-  getToken(): Promise<string | null> {
-    // One registration per run; a failed one is tried again at the next ask.
-    this.token ??= this.register().catch((error: unknown) => {
-      this.token = null;
-      throw error;
-    });
-    return this.token;
-  }
 
   private async register(): Promise<string | null> {
     const res = await this.fetchFn(`${this.relayRoot()}/push/register`, { method: 'POST' });

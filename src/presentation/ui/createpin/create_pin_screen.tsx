@@ -1,25 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
 import { navigatorProvider } from '../../base/navigator';
-import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
 import { appManagerViewModelProvider } from '../../di/view_model_provider';
 import { Routes } from '../../route_names';
 import { showToastView } from '../../util/toast_view_model';
-import {
-  EnrolmentIcon,
-  EnrolmentPage,
-  EnrolmentText,
-  EnrolmentTitle,
-} from '../authentication/enrolment_layout';
-import { textStyle, useScreenSize } from '../theme/text_style';
-import { themeViewModelProvider } from '../theme/theme_providers';
-import { RoundButton } from '../widget/round_button';
+import { EnrolmentPage } from '../authentication/enrolment_layout';
 import { readSecureField, SecureFieldId } from '../widget/secure_field_ports';
 import { toastViewModelProvider } from '../widget/widget_providers';
-import { EnrolmentPinField } from './enrolment_pin_field';
+import { PinScreenBody } from './enrolment_pin_field';
 
 /** "Set your PIN": the first entry of the app PIN. */
 export function CreatePinScreen() {
@@ -27,11 +18,8 @@ export function CreatePinScreen() {
   const bridge = useRead(selmarBrimoraWrapperProvider);
   const navigator = useRead(navigatorProvider);
   const toasts = useRead(toastViewModelProvider);
-  const theme = useNotifier(useRead(themeViewModelProvider));
   const app = useRead(appManagerViewModelProvider);
-  const screen = useScreenSize();
   const state = useBaseScreen();
-  const [isEmpty, setEmpty] = useState(false);
 
   useEffect(() => {
     bridge.focus(SecureFieldId.id0).catch(() => {});
@@ -49,32 +37,11 @@ export function CreatePinScreen() {
 
   return (
     <EnrolmentPage screenName="CreatePinScreen" background="common_background_activation" maxTextScale={1.3}>
-      <div
-        style={{
-          borderRadius: '50%',
-          padding: 16,
-          background: theme.color('common_secondary_background_color').css,
-        }}
-      >
-        <EnrolmentIcon name="common_app_logo_full" size={96} />
-      </div>
-      <EnrolmentTitle text={texts.setYourPin} />
-      <EnrolmentText text={texts.pinUsedFor} />
-      <EnrolmentPinField
+      <PinScreenBody
+        title={texts.setYourPin}
+        line={texts.pinUsedFor}
         id={SecureFieldId.id0}
-        hint={texts.pinHint}
-        emptyHint={texts.pleaseInputPin}
-        isEmpty={isEmpty}
-        onTextChange={(text) => setEmpty(text === '')}
-      />
-      <RoundButton
-        label={texts.ok}
-        onTap={() => void onOk().catch(() => showToastView(toasts, texts.somethingWrong))}
-        color={theme.color('common_secondary_background_color').css}
-        widthFactor={0.6}
-        heightFactor={0.06}
-        textStyle={textStyle(screen, 18, theme.colorText('common_primary_text_color'), 700)}
-        radius={24}
+        onOk={() => void onOk().catch(() => showToastView(toasts, texts.somethingWrong))}
       />
     </EnrolmentPage>
   );
