@@ -264,6 +264,43 @@ describe('ConfirmPinState', () => {
   });
 });
 
+describe('ConfirmPinState of a restore', () => {
+  it('finishes each restored account whose token took the PIN and names the one that did not', async () => {
+    const a = await app();
+    a.appManager.restoreAccounts = [
+      a.pendingAccount('PKI'),
+      a.pendingAccount('SELMAR_OTP'),
+      a.pendingAccount('PKI'),
+    ];
+    await new AuthenticationState(await a.open(Routes.authentication)).authenticate();
+    const manager = a.read(graph.accountsManagerViewModelProvider);
+    await manager.loadAccount();
+    const [first, second, third] = manager.accounts!;
+    // The second account's token cannot be loaded any more.
+    const broken = AccountModel.accountModelFrom(second!);
+    broken.ts = 'P00000000000';
+    await a.dao.updateAccountEntity(broken);
+    await a.bridge.loadToken(first!.ts);
+
+    const init = await a.open(Routes.confirmPin, { pin: '905318' });
+    Object.assign(a.bridge, { getTextSlmEditText: async () => ({ SlmSecureEditText_id_1: '905318' }) });
+    await new ConfirmPinState(init, { pin: '905318' }).onOk();
+
+    const rows = await Promise.all(
+      [first, second, third].map(async (r) => (await a.dao.getAccountEntityById(r!.userId))[0]!),
+    );
+    expect(rows.map((r) => [r.activationStatus, r.verifyMethod])).toEqual([
+      ['finished', '10004'],
+      ['settingPin', '10001'],
+      ['finished', '10004'],
+    ]);
+    expect(a.shown).toEqual([`${ResourceEn.restorePinRefusedFor} ${second!.userName}`]);
+    expect(await a.bridge.getLocalPin()).toBe('905318');
+    expect(await a.bridge.getTokenSerial()).toBe(first!.ts);
+    expect(a.navigator.current.name).toBe(Routes.registrationSuccess);
+  });
+});
+
 describe('face enrolment', () => {
   it('registers a captured face, keeps its template, and moves on by itself to the last screen and home', async () => {
     const a = await app();
