@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium_path';
 import { e2eAppUrl, e2eServiceDir } from '../scripts/e2e_settings';
 import { currentPage, openApp, pushRoute, stackNames } from './app_hooks';
 import {
@@ -20,10 +21,10 @@ import { findSecrets } from './steps/secret_scan';
 
 const test2 = test.extend<{ profile: { context: BrowserContext; dir: string } }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright learns a fixture's own fixtures from this pattern.
-  profile: async ({}, use, info) => {
+  profile: async ({}, use) => {
     const dir = await mkdtemp(join(tmpdir(), 'enrolment-profile-'));
     const context = await chromium.launchPersistentContext(dir, {
-      executablePath: info.project.use.launchOptions?.executablePath,
+      executablePath: chromiumPath(),
       baseURL: e2eAppUrl,
     });
     await use({ context, dir });

@@ -3,7 +3,7 @@
 import { appendFileSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { startLocalService } from '../local-service/src/server';
-import { e2eServiceDir } from './e2e_settings';
+import { e2eAppUrl, e2eServiceDir } from './e2e_settings';
 
 const port = Number(process.env.E2E_SERVICE_PORT ?? 8797);
 rmSync(e2eServiceDir, { recursive: true, force: true });
@@ -12,7 +12,13 @@ const logFile = join(e2eServiceDir, 'requests.log');
 const running = await startLocalService({
   port,
   dbFile: join(e2eServiceDir, 'service.db'),
-  log: (line) => appendFileSync(logFile, `${line}\n`),
+  config: { appUrl: e2eAppUrl },
+  log: (line) =>
+    appendFileSync(
+      logFile,
+      `${line}
+`,
+    ),
 });
 console.log(`local service for tests: ${running.baseUrl}/`);
 
