@@ -10,7 +10,9 @@ import {
   arrangeKeyUriRoad,
   arrangePkiRoad,
   control,
+  handOverAgain,
   newUser,
+  provisioningStoppedAfterPinCreation,
   resumeAsStartUpDoes,
   type TestUser,
 } from './steps/enrolment';
@@ -19,7 +21,7 @@ import { findSecrets } from './steps/secret_scan';
 // A person's steps over the enrolment screens. Each road runs in a browser profile of its own on
 // disk, so that the test can read the bytes the app left there.
 
-const test2 = test.extend<{ profile: { context: BrowserContext; dir: string } }>({
+const walk = test.extend<{ profile: { context: BrowserContext; dir: string } }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright learns a fixture's own fixtures from this pattern.
   profile: async ({}, use) => {
     const dir = await mkdtemp(join(tmpdir(), 'enrolment-profile-'));
@@ -118,7 +120,13 @@ async function accountState(page: Page) {
   });
 }
 
-async function expectNothingInTheClear(dir: string, secrets: Record<string, string>): Promise<void> {
+/** Closes the browser, so that it writes out what it holds, then reads every byte it and the service left. */
+async function expectNothingInTheClear(
+  profile: { context: BrowserContext; dir: string },
+  secrets: Record<string, string>,
+): Promise<void> {
+  await profile.context.close();
+  const dir = profile.dir;
   expect(await findSecrets([dir, e2eServiceDir], secrets)).toEqual([]);
 }
 
@@ -126,12 +134,12 @@ function secretsOf(user: TestUser, pin: string, road: { apin: string; authorizat
   return { pin, password: user.password, apin: road.apin, authorization: road.authorization };
 }
 
-test2.describe('enrolment of a PKI account', () => {
-  test2(
+walk.describe('enrolment of a PKI account', () => {
+  walk(
     'the token-pack road provisions, sets the PIN, the recovery e-mail and the face, and ends on home',
     async ({ profile }) => {
-      test2.setTimeout(90_000);
-      const { context, dir } = profile;
+      walk.setTimeout(90_000);
+      const { context } = profile;
       const page = await context.newPage();
       await openApp(page);
       const user = await newUser('tp');
@@ -159,15 +167,15 @@ test2.describe('enrolment of a PKI account', () => {
       }>('/state');
       expect(registered.users.find((u) => u.id === user.id)?.tokenSerial).toBeTruthy();
       await page.close();
-      await expectNothingInTheClear(dir, secretsOf(user, pin, road));
+      await expectNothingInTheClear(profile, secretsOf(user, pin, road));
     },
   );
 
-  test2(
+  walk(
     'the activation-code road, stopped after every step, resumes where it stopped and finishes',
     async ({ profile }) => {
-      test2.setTimeout(120_000);
-      const { context, dir } = profile;
+      walk.setTimeout(120_000);
+      const { context } = profile;
       const pin = '730516';
       const user = await newUser('ac');
       let page = await context.newPage();
@@ -178,7 +186,12 @@ test2.describe('enrolment of a PKI account', () => {
         await openApp(page);
       };
 
-      const road = await arrangePkiRoad(page, user, 'activationCode');
+      // Closed during provisioning, after the token was loaded and had its first PIN: no row yet.
+      const road = await arrangePkiRoad(page, user, 'activationCode', { open: false });
+      await provisioningStoppedAfterPinCreation(page, road.handOver);
+      await reopen();
+      expect(await resumeAsStartUpDoes(page)).toBeNull();
+      await handOverAgain(page, road.handOver);
       await expect(screen(page, 'CreatePinScreen')).toBeVisible();
       await reopen();
 
@@ -207,41 +220,38 @@ test2.describe('enrolment of a PKI account', () => {
       }, pin);
       expect(check).toBe(41114);
       await page.close();
-      await expectNothingInTheClear(dir, secretsOf(user, pin, road));
+      await expectNothingInTheClear(profile, secretsOf(user, pin, road));
     },
   );
 
-  test2(
-    'a PIN change stopped after the token took the PIN resumes without a refusal',
-    async ({ profile }) => {
-      test2.setTimeout(90_000);
-      const { context } = profile;
-      const user = await newUser('pc');
-      let page = await context.newPage();
-      await openApp(page);
-      await arrangePkiRoad(page, user, 'tokenPack');
-      await expect(screen(page, 'CreatePinScreen')).toBeVisible();
-      // The step stored the app PIN and the token took it, then the app was closed before the status.
-      const changed = await page.evaluate(async (initial) => {
-        const e2e = window.__e2e!;
-        const bridge = e2e.read(e2e.providers.selmarBrimoraWrapperProvider);
-        await bridge.setLocalPin('111222');
-        return bridge.pkiFunctionChangePIN(initial, '111222');
-      }, '123456');
-      expect(changed).toBe(41116);
-      await page.close();
-      page = await context.newPage();
-      await openApp(page);
-      expect(await resumeAsStartUpDoes(page)).toBe('settingPin');
-      await createAndConfirmPin(page, '905318');
-      await expect(screen(page, 'BackUpEmailScreen')).toBeVisible();
-      const check = await page.evaluate(async () => {
-        const e2e = window.__e2e!;
-        return e2e.read(e2e.providers.selmarBrimoraWrapperProvider).pkiFunctionCheckPin('905318', false);
-      });
-      expect(check).toBe(41114);
-    },
-  );
+  walk('a PIN change stopped after the token took the PIN resumes without a refusal', async ({ profile }) => {
+    walk.setTimeout(90_000);
+    const { context } = profile;
+    const user = await newUser('pc');
+    let page = await context.newPage();
+    await openApp(page);
+    await arrangePkiRoad(page, user, 'tokenPack');
+    await expect(screen(page, 'CreatePinScreen')).toBeVisible();
+    // The step stored the app PIN and the token took it, then the app was closed before the status.
+    const changed = await page.evaluate(async (initial) => {
+      const e2e = window.__e2e!;
+      const bridge = e2e.read(e2e.providers.selmarBrimoraWrapperProvider);
+      await bridge.setLocalPin('111222');
+      return bridge.pkiFunctionChangePIN(initial, '111222');
+    }, '123456');
+    expect(changed).toBe(41116);
+    await page.close();
+    page = await context.newPage();
+    await openApp(page);
+    expect(await resumeAsStartUpDoes(page)).toBe('settingPin');
+    await createAndConfirmPin(page, '905318');
+    await expect(screen(page, 'BackUpEmailScreen')).toBeVisible();
+    const check = await page.evaluate(async () => {
+      const e2e = window.__e2e!;
+      return e2e.read(e2e.providers.selmarBrimoraWrapperProvider).pkiFunctionCheckPin('905318', false);
+    });
+    expect(check).toBe(41114);
+  });
 });
 
 /** RFC 6238 over a raw seed, with the hash, digits and period a key URI names. */
@@ -270,7 +280,7 @@ function base32(bytes: Buffer): string {
   return out;
 }
 
-test2.describe('enrolment of generic one-time-password accounts', () => {
+walk.describe('enrolment of generic one-time-password accounts', () => {
   // RFC 6238's own seeds for its three hashes.
   const keys = [
     {
@@ -304,9 +314,9 @@ test2.describe('enrolment of generic one-time-password accounts', () => {
   const uriOf = (k: (typeof keys)[number]) =>
     `otpauth://totp/${k.issuer}%3A${k.user}?secret=${base32(k.seed)}&algorithm=${k.alg}&digits=${k.digits}&period=${k.period}&issuer=${k.issuer}`;
 
-  test2('key URIs with SHA1, SHA256 and 8 digits give the codes RFC 6238 gives', async ({ profile }) => {
-    test2.setTimeout(90_000);
-    const { context, dir } = profile;
+  walk('key URIs with SHA1, SHA256 and 8 digits give the codes RFC 6238 gives', async ({ profile }) => {
+    walk.setTimeout(90_000);
+    const { context } = profile;
     const page = await context.newPage();
     await openApp(page);
     const pin = '615204';
@@ -347,10 +357,10 @@ test2.describe('enrolment of generic one-time-password accounts', () => {
         [`secret${i}`, base32(k.seed)],
       ]),
     );
-    await expectNothingInTheClear(dir, { pin, ...seeds });
+    await expectNothingInTheClear(profile, { pin, ...seeds });
   });
 
-  test2(
+  walk(
     'a key the token cannot serve, and a key already added, are refused with a message',
     async ({ profile }) => {
       const page = await profile.context.newPage();

@@ -72,8 +72,8 @@ export async function arrangePkiRoad(
   page: Page,
   user: TestUser,
   road: Road,
-  options: { wrongActivationPin?: boolean } = {},
-): Promise<RoadSecrets> {
+  options: { wrongActivationPin?: boolean; open?: boolean } = {},
+): Promise<RoadSecrets & { readonly handOver: string }> {
   await setUpPlatform(page);
   const code =
     road === 'activationCode'
@@ -159,13 +159,47 @@ export async function arrangePkiRoad(
           tokenPackIconUrl: null,
         },
       } as unknown as typeof app.tokenPack;
-      return { apin, authorization: data.authorization ?? '' };
+      return {
+        apin,
+        authorization: data.authorization ?? '',
+        handOver: JSON.stringify({ account: app.pendingAccount, tokenPack: app.tokenPack }),
+      };
     },
     { root: e2eServiceRoot, user, code, wrongActivationPin: options.wrongActivationPin === true },
   );
   expect(secrets.apin).not.toBe('');
-  await pushRoute(page, '/AuthenticationScreen');
+  if (options.open !== false) await pushRoute(page, '/AuthenticationScreen');
   return secrets;
+}
+
+/**
+ * What a road does again after the app was closed during provisioning: the same hand-over (the
+ * road's QR code or sign-in gives the same token), a set-up of the platform, the provisioning screen.
+ */
+export async function handOverAgain(page: Page, handOver: string): Promise<void> {
+  await setUpPlatform(page);
+  await page.evaluate((text) => {
+    const e2e = window.__e2e!;
+    const app = e2e.read(e2e.providers.appManagerViewModelProvider);
+    const { account, tokenPack } = JSON.parse(text) as { account: unknown; tokenPack: unknown };
+    app.pendingAccount = account as typeof app.pendingAccount;
+    app.tokenPack = tokenPack as typeof app.tokenPack;
+  }, handOver);
+  await pushRoute(page, '/AuthenticationScreen');
+}
+
+/** The provisioning calls a run made before it was killed: the token is loaded and has its first PIN. */
+export async function provisioningStoppedAfterPinCreation(page: Page, handOver: string): Promise<void> {
+  const codes = await page.evaluate(async (text) => {
+    const e2e = window.__e2e!;
+    const bridge = e2e.read(e2e.providers.selmarBrimoraWrapperProvider);
+    const { account } = JSON.parse(text) as { account: { ts: string; apin: string } };
+    return [
+      await bridge.getLoadAckTokenFirmware(account.ts, account.apin),
+      await bridge.createTokenPIN('123456', account.ts),
+    ];
+  }, handOver);
+  expect(codes).toEqual([40600, 40700]);
 }
 
 /** Leaves a scanned key URI and its generic account in the app manager, and opens provisioning. */
