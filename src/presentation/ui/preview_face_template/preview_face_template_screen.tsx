@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { useState } from 'react';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
 import { ContainerWithLoading } from '../../base/loading';
@@ -18,6 +19,8 @@ import {
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { CustomAppBar } from '../widget/custom_app_bar';
 
+let photoVersion = 0;
+
 const choice = {
   background: 'none',
   border: 'none',
@@ -35,9 +38,10 @@ export function PreviewFaceTemplateScreen() {
     (init) =>
       new PreviewFaceTemplateScreenState(init, isPreviewFaceTemplateArgument(entry.args) ? entry.args : null),
   );
+  const [version] = useState(() => ++photoVersion);
   const photo = state.argument?.['photo-path'];
-  // A new capture may write the same path: the time keeps the browser from showing an old picture.
-  const photoUrl = photo ? `${Capacitor.convertFileSrc(photo)}?t=${Date.now()}` : null;
+  // A new capture may write the same path: each preview asks for the file anew, never a cached picture.
+  const photoUrl = photo ? `${Capacitor.convertFileSrc(photo)}?v=${version}` : null;
   return (
     <>
       <EnrolmentPage
