@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RecordingMethodChannel } from '../../../../bridge/recording_method_channel';
 import { SelmarBrimoraWrapper } from '../../../../bridge/selmar_brimora_wrapper';
 import { createPendingToken } from '../../../../local-service/src/modules/token_hosts/api';
 import { type RunningService, startLocalService } from '../../../../local-service/src/server';
@@ -137,6 +138,27 @@ describe('AuthenticationViewModel', () => {
       await p.vm.start(account, initialPin);
       expect(p.vm).toMatchObject({ isProvisionSuccess: false, errorCode: code });
       expect(await p.wrapper.isProvisioningDone()).toBe(false);
+    });
+
+    it.each([
+      ['0', 0],
+      ['no code', null],
+    ])('counts a step answering %s as a failure, keeping what it answered', async (_name, reply) => {
+      const channel = new RecordingMethodChannel()
+        .answer('isProvisioningDone', false)
+        .answer('getPKITokenSerial', '')
+        .answer('getLoadAckTokenFirmware', reply);
+      const vm = new AuthenticationViewModel({
+        bridge: new SelmarBrimoraWrapper(channel),
+        push: new FakePush(),
+        device: new FakeDevice(),
+        getGenericOTPAccountNumberUseCase: { createObservable: async () => null },
+        setGenericOTPAccountNumberUseCase: { createObservable: async () => true },
+        initialPin,
+      });
+      await vm.start(new AccountModel({ userId: 'u', type: 'PKI', ts: 'P1', apin: '1' }), initialPin);
+      expect(vm).toMatchObject({ isProvisionSuccess: false, errorCode: reply });
+      expect(channel.methods).toEqual(['isProvisioningDone', 'getPKITokenSerial', 'getLoadAckTokenFirmware']);
     });
 
     it('fails the push registration with 90000 when the push client gives no token', async () => {
