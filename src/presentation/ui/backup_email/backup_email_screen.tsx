@@ -11,11 +11,11 @@ import {
   EnrolmentText,
   EnrolmentTitle,
 } from '../authentication/enrolment_layout';
+import { EnrolmentFieldFrame } from '../createpin/enrolment_pin_field';
 import { purpleDark } from '../theme/color';
 import { textStyle, useScreenSize } from '../theme/text_style';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { fadedColorText } from '../theme/theme_view_model';
-import { FieldFrame } from '../widget/dialog_parts';
 import { RoundButton } from '../widget/round_button';
 import { SecureFieldId } from '../widget/secure_field_ports';
 import { SlmSecureEditText } from '../widget/slm_secure_edit_text';
@@ -45,7 +45,7 @@ export function BackUpEmailScreen() {
         <EnrolmentTitle text={texts.almostDone} />
         <EnrolmentText text={texts.enableBackupSync} />
         <div style={{ width: '80%', maxWidth: 320 }}>
-          <FieldFrame border={theme.color('common_secondary_background_color').css}>
+          <EnrolmentFieldFrame>
             <SlmSecureEditText
               keyboardType="text"
               viewType={SecureFieldId.id0}
@@ -56,7 +56,7 @@ export function BackUpEmailScreen() {
               hintTextColorString={fadedColorText(textColor)}
               style={{ width: '100%' }}
             />
-          </FieldFrame>
+          </EnrolmentFieldFrame>
         </div>
         <RoundButton
           label={texts.syncMyEmail}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useResource } from '../../../l10n/resource';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
@@ -6,10 +6,30 @@ import { EnrolmentIcon, EnrolmentText, EnrolmentTitle } from '../authentication/
 import { textStyle, useScreenSize } from '../theme/text_style';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { fadedColorText } from '../theme/theme_view_model';
-import { FieldFrame } from '../widget/dialog_parts';
 import { RoundButton } from '../widget/round_button';
 import type { SecureFieldId } from '../widget/secure_field_ports';
 import { SlmSecureEditText } from '../widget/slm_secure_edit_text';
+
+/** The frame of a field drawn on a screen's background: its text shows in the theme's text colour. */
+export function EnrolmentFieldFrame(props: { children: ReactNode }) {
+  const theme = useNotifier(useRead(themeViewModelProvider));
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        border: `1px solid ${theme.color('common_secondary_background_color').css}`,
+        borderRadius: 8,
+        background: 'transparent',
+        minHeight: 44,
+        padding: '0 8px',
+        margin: '4px 0',
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
 
 /** The six-digit secure PIN field of the Create and Confirm PIN screens, with its empty-field hint. */
 export function EnrolmentPinField(props: {
@@ -23,7 +43,7 @@ export function EnrolmentPinField(props: {
   const textColor = theme.colorText('common_primary_text_color');
   return (
     <div style={{ width: '80%', maxWidth: 320 }}>
-      <FieldFrame border={theme.color('common_secondary_background_color').css}>
+      <EnrolmentFieldFrame>
         <SlmSecureEditText
           keyboardType="number"
           viewType={props.id}
@@ -39,7 +59,7 @@ export function EnrolmentPinField(props: {
           }}
           style={{ width: '100%' }}
         />
-      </FieldFrame>
+      </EnrolmentFieldFrame>
       <p style={{ minHeight: '1.5em', margin: 0 }}>{props.isEmpty ? props.emptyHint : ''}</p>
     </div>
   );
