@@ -43,6 +43,17 @@ async function typeInSecureField(page: Page, id: string, text: string): Promise<
   await page.keyboard.type(text);
 }
 
+/** OK of the dialog shown over the current screen. */
+async function tapDialogOk(page: Page): Promise<void> {
+  await currentPage(page).getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+}
+
+async function clearSecureField(page: Page, id: string): Promise<void> {
+  await currentPage(page).locator(`[data-secure-field="${id}"]`).click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+}
+
 async function tapCurrent(page: Page, name: string | RegExp): Promise<void> {
   await currentPage(page).getByRole('button', { name }).click();
 }
@@ -387,6 +398,45 @@ walk.describe('enrolment of generic one-time-password accounts', () => {
       expect((await accountState(page)).rows).toHaveLength(1);
     },
   );
+});
+
+test.describe('the PIN and recovery e-mail screens', () => {
+  test('show each refusal and let the person correct it', async ({ page }) => {
+    await openApp(page);
+    await arrangePkiRoad(page, await newUser('ms'), 'tokenPack');
+    await expect(screen(page, 'CreatePinScreen')).toBeVisible();
+
+    await typeInSecureField(page, 'SlmSecureEditText_id_0', '12345');
+    await tapCurrent(page, 'OK');
+    await expect(page.getByText('Please check that your PIN has 6 digits', { exact: false })).toBeVisible();
+    await clearSecureField(page, 'SlmSecureEditText_id_0');
+    await expect(currentPage(page).getByText('Please input your PIN')).toBeVisible();
+    await page.keyboard.type('246813');
+    await expect(currentPage(page).getByText('Please input your PIN')).toHaveCount(0);
+    await tapCurrent(page, 'OK');
+
+    await expect(screen(page, 'ConfirmPinScreen')).toBeVisible();
+    await typeInSecureField(page, 'SlmSecureEditText_id_1', '246814');
+    await tapCurrent(page, 'OK');
+    await expect(
+      currentPage(page).getByText('Sorry, both 6 digit PINs must match. Please try again.'),
+    ).toBeVisible();
+    await tapDialogOk(page);
+    await clearSecureField(page, 'SlmSecureEditText_id_1');
+    await page.keyboard.type('246813');
+    await tapCurrent(page, 'OK');
+
+    await expect(screen(page, 'BackUpEmailScreen')).toBeVisible();
+    await clearSecureField(page, 'SlmSecureEditText_id_0');
+    await page.keyboard.type('jo@nodot');
+    await tapCurrent(page, 'Sync my email');
+    await expect(currentPage(page).getByText('Please enter a valid email address.')).toBeVisible();
+    await tapDialogOk(page);
+    await tapCurrent(page, "No thanks, i'll do it later.");
+    // Without a recovery e-mail there is no face enrolment: the last screen, then home.
+    await finishRegistration(page);
+    expect((await accountState(page)).rows).toEqual([{ type: 'PKI', status: 'finished', activated: true }]);
+  });
 });
 
 test.describe('the provisioning screen', () => {
