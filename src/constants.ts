@@ -82,3 +82,11 @@ export function initialTokenPin(): string {
   if (!/^\d{6}$/.test(value)) throw new Error('the initial token PIN must be six digits');
   return value;
 }
+
+/**
+ * Where the update alert sends the user to get the latest version; build setting
+ * `VITE_STORE_PAGE_URL`, by default the service's own download page.
+ */
+export function storePageUrl(): string {
+  return buildSetting('VITE_STORE_PAGE_URL') ?? `${defaultServiceRoot()}/download`;
+}

@@ -10,10 +10,10 @@ import { PreviewFaceTemplateScreen } from './ui/preview_face_template/preview_fa
 import { RegistrationSuccessScreen } from './ui/registration_success/registration_success_screen';
 import { SetupFaceIdSuccessScreen } from './ui/setup_facceId_success/setup_face_id_success_screen';
 import { SetupFaceIdScreen } from './ui/setup_faceId/setup_face_id_screen';
+import { SplashScreen } from './ui/splash/splash_screen';
 
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
-const SplashScreen = placeholderScreen(Routes.splash, 'SplashScreen');
 const IntroScreen = placeholderScreen(Routes.intro, 'IntroScreen');
 const HomeScreen = placeholderScreen(Routes.home, 'HomeScreen');
 const StartScreen = placeholderScreen(Routes.start, 'StartScreen');
