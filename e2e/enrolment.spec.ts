@@ -13,7 +13,6 @@ import {
   handOverAgain,
   newUser,
   provisioningStoppedAfterPinCreation,
-  resumeAsStartUpDoes,
   type TestUser,
 } from './steps/enrolment';
 import { findSecrets } from './steps/secret_scan';
@@ -111,9 +110,16 @@ async function finishRegistration(page: Page): Promise<void> {
   await expectHome(page);
 }
 
+/** Home, above only the start route and the introduction that start-up may have opened. */
 async function expectHome(page: Page): Promise<void> {
   await expect(currentPage(page).getByRole('heading', { name: '/HomeScreen' })).toBeVisible();
-  expect(await stackNames(page)).toEqual(['/', '/HomeScreen']);
+  const stack = await stackNames(page);
+  expect(stack[0]).toBe('/');
+  expect(stack.at(-1)).toBe('/HomeScreen');
+  expect(
+    stack.slice(1, -1).every((n) => n === '/IntroScreen'),
+    stack.join(' '),
+  ).toBe(true);
 }
 
 async function accountState(page: Page) {
@@ -162,7 +168,11 @@ walk.describe('enrolment of a PKI account', () => {
       await syncRecoveryEmail(page);
       await expect(screen(page, 'CreatePinSuccessScreen')).toBeVisible();
       // Back from here must not reach the used PIN screens.
-      expect(await stackNames(page)).toEqual(['/', '/BackUpEmailScreen', '/CreatePinSuccessScreen']);
+      const stack = await stackNames(page);
+      expect(stack.slice(-2)).toEqual(['/BackUpEmailScreen', '/CreatePinSuccessScreen']);
+      expect(
+        stack.filter((n) => ['/AuthenticationScreen', '/CreatePinScreen', '/ConfirmPinScreen'].includes(n)),
+      ).toEqual([]);
       await verifyRecoveryEmail(context, user.email);
       await enrolFace(page);
       await finishRegistration(page);
@@ -201,25 +211,23 @@ walk.describe('enrolment of a PKI account', () => {
       const road = await arrangePkiRoad(page, user, 'activationCode', { open: false });
       await provisioningStoppedAfterPinCreation(page, road.handOver);
       await reopen();
-      expect(await resumeAsStartUpDoes(page)).toBeNull();
+      // No account yet: start-up shows the way to add one, and the road hands the account over again.
+      expect(await accountState(page)).toMatchObject({ rows: [] });
       await handOverAgain(page, road.handOver);
       await expect(screen(page, 'CreatePinScreen')).toBeVisible();
       await reopen();
 
       // Stopped before the PIN: the account waits for it, and the chosen PIN is the one that holds.
-      expect(await resumeAsStartUpDoes(page)).toBe('settingPin');
       await createAndConfirmPin(page, pin);
       await expect(screen(page, 'BackUpEmailScreen')).toBeVisible();
       await reopen();
 
-      expect(await resumeAsStartUpDoes(page)).toBe('settingBackupEmail');
       await syncRecoveryEmail(page);
       await expect(screen(page, 'CreatePinSuccessScreen')).toBeVisible();
       await reopen();
 
       // Leaving the e-mail offer finished the account: start-up goes home.
-      expect(await resumeAsStartUpDoes(page)).toBe('finished');
-      await expect(currentPage(page).getByRole('heading', { name: '/HomeScreen' })).toBeVisible();
+      await expectHome(page);
       expect(await accountState(page)).toMatchObject({
         rows: [{ type: 'PKI', status: 'finished', activated: true }],
         hasAppPin: true,
@@ -254,7 +262,6 @@ walk.describe('enrolment of a PKI account', () => {
     await page.close();
     page = await context.newPage();
     await openApp(page);
-    expect(await resumeAsStartUpDoes(page)).toBe('settingPin');
     await createAndConfirmPin(page, '905318');
     await expect(screen(page, 'BackUpEmailScreen')).toBeVisible();
     const check = await page.evaluate(async () => {
@@ -376,6 +383,7 @@ walk.describe('enrolment of generic one-time-password accounts', () => {
     async ({ profile }) => {
       const page = await profile.context.newPage();
       await openApp(page);
+      const start = await stackNames(page);
       await arrangeKeyUriRoad(
         page,
         `otpauth://totp/Delta%3Ajo?secret=${base32(keys[0].seed)}&digits=10&issuer=Delta`,
@@ -384,7 +392,7 @@ walk.describe('enrolment of generic one-time-password accounts', () => {
         currentPage(page).getByText('cannot use. The account was not added.', { exact: false }),
       ).toBeVisible();
       await tapCurrent(page, 'OK');
-      expect(await stackNames(page)).toEqual(['/']);
+      expect(await stackNames(page)).toEqual(start);
 
       await arrangeKeyUriRoad(page, uriOf(keys[0]));
       await createAndConfirmPin(page, '615204');
@@ -394,7 +402,7 @@ walk.describe('enrolment of generic one-time-password accounts', () => {
         currentPage(page).getByText('This account is already on this device.', { exact: false }),
       ).toBeVisible();
       await tapCurrent(page, 'OK');
-      expect(await stackNames(page)).toEqual(['/', '/HomeScreen']);
+      await expectHome(page);
       expect((await accountState(page)).rows).toHaveLength(1);
     },
   );
@@ -442,14 +450,16 @@ test.describe('the PIN and recovery e-mail screens', () => {
 test.describe('the provisioning screen', () => {
   test('shows its error and leaves when no account was handed over', async ({ page }) => {
     await openApp(page);
+    const start = await stackNames(page);
     await pushRoute(page, '/AuthenticationScreen');
     await expect(currentPage(page).getByText('Registration Unsuccessful')).toBeVisible();
     await tapCurrent(page, 'OK');
-    expect(await stackNames(page)).toEqual(['/']);
+    expect(await stackNames(page)).toEqual(start);
   });
 
   test("shows the platform's refusal of a wrong activation PIN, and stores no account", async ({ page }) => {
     await openApp(page);
+    const start = await stackNames(page);
     const user = await newUser('wr');
     await arrangePkiRoad(page, user, 'tokenPack', { wrongActivationPin: true });
     await expect(
@@ -458,7 +468,7 @@ test.describe('the provisioning screen', () => {
       ),
     ).toBeVisible();
     await tapCurrent(page, 'OK');
-    expect(await stackNames(page)).toEqual(['/']);
+    expect(await stackNames(page)).toEqual(start);
     expect((await accountState(page)).rows).toEqual([]);
   });
 });

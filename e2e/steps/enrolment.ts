@@ -232,31 +232,3 @@ export async function arrangeKeyUriRoad(page: Page, uri: string): Promise<void> 
   );
   await pushRoute(page, '/AuthenticationScreen');
 }
-
-const resumeRoutes: Readonly<Record<string, string>> = {
-  settingPin: '/CreatePinScreen',
-  settingBackupEmail: '/BackUpEmailScreen',
-  settingFaceId: '/CreatePinSuccessScreen',
-  finished: '/HomeScreen',
-};
-
-/**
- * What start-up does with an interrupted enrolment after the app was closed: the accounts are
- * loaded, the current one's token is loaded, and its activation status opens its screen.
- * Returns the status found.
- */
-export async function resumeAsStartUpDoes(page: Page): Promise<string | null> {
-  const status = await page.evaluate(async () => {
-    const e2e = window.__e2e!;
-    const accounts = e2e.read(e2e.providers.accountsManagerViewModelProvider);
-    await accounts.loadAccount();
-    const current = accounts.currentAccount;
-    if (!current) return null;
-    if (current.type !== 'GENERIC_OTP')
-      await e2e.read(e2e.providers.selmarBrimoraWrapperProvider).loadToken(current.ts);
-    return current.activationStatus;
-  });
-  const route = status ? resumeRoutes[status] : undefined;
-  if (route) await pushRoute(page, route);
-  return status;
-}
