@@ -7,6 +7,7 @@ import { chromiumPath } from '../scripts/chromium_path';
 import { e2eAppUrl, e2eServiceDir } from '../scripts/e2e_settings';
 import { currentPage, openApp, pushRoute, stackNames } from './app_hooks';
 import {
+  control,
   fromIntroductionToScanner,
   newActivationCode,
   newUser as newAddingUser,
@@ -16,9 +17,8 @@ import {
 } from './steps/adding';
 import {
   arrangePkiRoad,
-  control,
   handOverAgain,
-  newUser,
+  newUserOfPack,
   provisioningStoppedAfterPinCreation,
 } from './steps/enrolment';
 import { findSecrets } from './steps/secret_scan';
@@ -278,7 +278,9 @@ walk.describe('enrolment of a PKI account', () => {
       const { context } = profile;
       let page = await context.newPage();
       await openApp(page);
-      const road = await arrangePkiRoad(page, await newUser('pv'), 'tokenPack', { open: false });
+      const road = await arrangePkiRoad(page, await newUserOfPack('Killed Pack'), 'tokenPack', {
+        open: false,
+      });
       await provisioningStoppedAfterPinCreation(page, road.handOver);
       await page.close();
       page = await context.newPage();
@@ -296,7 +298,7 @@ walk.describe('enrolment of a PKI account', () => {
   walk('a PIN change stopped after the token took the PIN resumes without a refusal', async ({ profile }) => {
     walk.setTimeout(90_000);
     const { context } = profile;
-    const user = await newUser('pc');
+    const user = await newUserOfPack('PIN Change Pack');
     let page = await context.newPage();
     await openApp(page);
     await arrangePkiRoad(page, user, 'tokenPack');
@@ -520,7 +522,7 @@ test.describe('the provisioning screen', () => {
   test("shows the platform's refusal of a wrong activation PIN, and stores no account", async ({ page }) => {
     await openApp(page);
     const start = await stackNames(page);
-    const user = await newUser('wr');
+    const user = await newUserOfPack('Wrong PIN Pack');
     await arrangePkiRoad(page, user, 'tokenPack', { wrongActivationPin: true });
     await expect(
       currentPage(page).getByText(
