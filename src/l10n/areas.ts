@@ -1,6 +1,7 @@
 import { accountsTexts } from './texts/accounts';
 import { addingAccountTexts } from './texts/adding_account';
 import { commonTexts } from './texts/common';
+import { enrolmentTexts } from './texts/enrolment';
 import { errorsTexts } from './texts/errors';
 import { startupTexts } from './texts/startup';
 import { widgetsTexts } from './texts/widgets';
@@ -10,6 +11,7 @@ export const textAreas = {
   addingAccount: addingAccountTexts,
   accounts: accountsTexts,
   common: commonTexts,
+  enrolment: enrolmentTexts,
   errors: errorsTexts,
   startup: startupTexts,
   widgets: widgetsTexts,

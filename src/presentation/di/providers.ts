@@ -108,6 +108,14 @@ export {
 } from '../ui/account/account_providers';
 export { oneTimePasswordModeProvider } from '../ui/account/one_time_password_mode';
 export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
+export {
+  authenticationStateNotifierProvider,
+  backupEmailViewModelProvider,
+  confirmPinViewModelProvider,
+  ekycServerProvider,
+  faceCheckProvider,
+  userUuidRefreshProvider,
+} from '../ui/authentication/enrolment_providers';
 export { categoryViewModelProvider } from '../ui/category/category_providers';
 export { loginViewModelProvider } from '../ui/login/login_providers';
 export { scanQRStateProvider, tokenPackThemeStepProvider } from '../ui/scanqr/scan_qr_providers';
