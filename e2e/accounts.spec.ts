@@ -55,13 +55,12 @@ const onePixelPng = Buffer.from(
 test.describe('accounts on the phone', () => {
   test('switching, removing, a reset by the administrator, and the last removal clearing the phone', async ({
     page,
-    request,
   }) => {
     test.setTimeout(90_000);
     await openApp(page);
     const stamp = Date.now();
     const names = [`ann.${stamp}`, `ben.${stamp}`, `cat.${stamp}`];
-    const accounts = await enrolAccounts(request, page, names);
+    const accounts = await enrolAccounts(page, names);
     const [ann, ben, cat] = accounts as [(typeof accounts)[0], (typeof accounts)[0], (typeof accounts)[0]];
     const pack = 'DEMOPACK01';
     await installTokenPackTheme(page, pack);
@@ -105,10 +104,10 @@ test.describe('accounts on the phone', () => {
     await expect(currentPage(page).locator('[data-screen="MyAccountsScreen"]')).toBeVisible();
     await expect(tile(page, ann.userName)).toHaveCount(0);
     await expectCurrent(page, cat.userName);
-    expect((await serviceUser(request, ann.userName))?.tokenSerial ?? null).toBeNull();
+    expect((await serviceUser(ann.userName))?.tokenSerial ?? null).toBeNull();
 
     // The administrator resets ben; switching to it, the check finds it reset and takes it off.
-    await resetAtService(request, ben.userId);
+    await resetAtService(ben.userId);
     await tile(page, ben.userName).click();
     await confirmWithPin(page);
     await expect(
@@ -141,13 +140,12 @@ test.describe('accounts on the phone', () => {
 
   test('the profile: a refused address is never stored; name, pictures and a verified address are', async ({
     page,
-    request,
   }) => {
     test.setTimeout(90_000);
     await openApp(page);
     const stamp = Date.now();
     const [me, other] = [`dee.${stamp}`, `eve.${stamp}`];
-    await enrolAccounts(request, page, [me, other]);
+    await enrolAccounts(page, [me, other]);
     // The settings screen is not on this branch yet: the profile is opened as it would open it.
     await pushRoute(page, '/UserProfileScreen');
     const screen = currentPage(page);
@@ -209,14 +207,14 @@ test.describe('accounts on the phone', () => {
     expect(row!.avatar).toMatch(/^avatar_[A-Za-z0-9]{12}\.png$/);
     expect(row!.coverImage).toMatch(/^cover_[A-Za-z0-9]{12}\.png$/);
     expect(await storedFiles()).toEqual([row!.avatar, row!.coverImage].sort());
-    expect((await serviceUser(request, me))?.recoveryEmail).toBe(address);
+    expect((await serviceUser(me))?.recoveryEmail).toBe(address);
 
     // "Verify" asks for the mail again; its link verifies the address.
     await screen.getByRole('button', { name: 'Verify' }).click();
     await expect(
       page.getByText('An email sent to your recovery email. Please check to verify'),
     ).toBeVisible();
-    const [mail] = await mailsTo(request, address);
+    const [mail] = await mailsTo(address);
     expect(mail?.subject).toBe('Verify your recovery e-mail address');
     const mailbox = await page.context().newPage();
     await mailbox.goto(mail!.link!);

@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { e2eServiceRoot } from '../../scripts/e2e_settings';
+import { control } from './adding';
 
 // Arranges what enrolment would leave behind (enrolled accounts, the set-up token platform, the
 // app PIN), through the app's own objects and the service's control API, so that the account
@@ -15,11 +16,8 @@ export interface EnrolledAccount {
 }
 
 /** A user of the organisation. */
-export async function newUser(request: APIRequestContext, username: string): Promise<void> {
-  const reply = await request.post(`${e2eServiceRoot}/control/users`, {
-    data: { username, password, email: `${username}@demo-org.example` },
-  });
-  expect(reply.ok(), await reply.text()).toBe(true);
+async function newAccountUser(username: string): Promise<void> {
+  await control('/users', { username, password, email: `${username}@demo-org.example` });
 }
 
 /** Sets the token platform up with the service's hosts. */
@@ -39,12 +37,8 @@ export async function setUpPlatform(page: Page): Promise<void> {
  * Signs each user in, provisions a PKI token with the app PIN and stores the account; the first
  * user is the most recently used, and its token is left loaded, as start-up leaves it.
  */
-export async function enrolAccounts(
-  request: APIRequestContext,
-  page: Page,
-  usernames: readonly string[],
-): Promise<EnrolledAccount[]> {
-  for (const name of usernames) await newUser(request, name);
+export async function enrolAccounts(page: Page, usernames: readonly string[]): Promise<EnrolledAccount[]> {
+  for (const name of usernames) await newAccountUser(name);
   await setUpPlatform(page);
   const enrolled = await page.evaluate(
     async ({ names, pin, pass }) => {
@@ -187,34 +181,19 @@ export async function phoneState(page: Page, accounts: readonly EnrolledAccount[
 }
 
 /** The mails the service's stand-in mailbox holds for an address, newest first. */
-export async function mailsTo(
-  request: APIRequestContext,
-  address: string,
-): Promise<Array<{ subject: string; link: string | null }>> {
-  const reply = await request.get(`${e2eServiceRoot}/control/mail?to=${encodeURIComponent(address)}`);
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as Array<{ subject: string; link: string | null }>;
+export function mailsTo(address: string): Promise<Array<{ subject: string; link: string | null }>> {
+  return control(`/mail?to=${encodeURIComponent(address)}`);
 }
 
 /** The administrator resets the user's account at the service. */
-export async function resetAtService(request: APIRequestContext, userId: string): Promise<void> {
-  const reply = await request.post(`${e2eServiceRoot}/control/users/${encodeURIComponent(userId)}/reset`, {
-    data: {},
-  });
-  expect(reply.ok(), await reply.text()).toBe(true);
+export async function resetAtService(userId: string): Promise<void> {
+  await control(`/users/${encodeURIComponent(userId)}/reset`, {});
 }
 
 /** What the service holds for a user. */
-export async function serviceUser(request: APIRequestContext, username: string) {
-  const reply = await request.get(`${e2eServiceRoot}/control/state`);
-  const state = (await reply.json()) as {
-    users: Array<{
-      id: string;
-      username: string;
-      recoveryEmail: string | null;
-      recoveryEmailVerified: boolean;
-      tokenSerial: string | null;
-    }>;
-  };
+export async function serviceUser(username: string) {
+  const state = await control<{
+    users: Array<{ username: string; recoveryEmail: string | null; tokenSerial: string | null }>;
+  }>('/state');
   return state.users.find((u) => u.username === username) ?? null;
 }
