@@ -1,10 +1,10 @@
 import type { RouteTable } from './base/navigator_view';
 import { Routes } from './route_names';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
+import { SplashScreen } from './ui/splash/splash_screen';
 
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
-const SplashScreen = placeholderScreen(Routes.splash, 'SplashScreen');
 const IntroScreen = placeholderScreen(Routes.intro, 'IntroScreen');
 const HomeScreen = placeholderScreen(Routes.home, 'HomeScreen');
 const StartScreen = placeholderScreen(Routes.start, 'StartScreen');
