@@ -79,6 +79,7 @@ export {
   localeNotifierProvider,
   resourceProvider,
 } from '../../l10n/resource';
+export { appLinksPortProvider } from '../../platform/app_links/app_links_provider';
 export { imagePickerPortProvider } from '../../platform/image_picker/image_picker_provider';
 export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
 export { networkPortProvider } from '../../platform/network/network_port_provider';
@@ -101,6 +102,8 @@ export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
 export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
+export { appLinkIntakeProvider } from '../ui/app_links/app_link_providers';
+export { appLinkOriginsProvider, seamlessRequestProvider } from '../ui/app_links/app_link_seams';
 export { categoryViewModelProvider } from '../ui/category/category_providers';
 export { loginViewModelProvider } from '../ui/login/login_providers';
 export { scanQRStateProvider, tokenPackThemeStepProvider } from '../ui/scanqr/scan_qr_providers';

@@ -212,6 +212,8 @@ export class SplashState extends ChangeNotifier implements StartupHost {
       await this.runStartup();
     } catch {
       this.showStartupFailure();
+    } finally {
+      this.read(appLinkListenerProvider).startupFinished();
     }
   }
 
