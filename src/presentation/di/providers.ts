@@ -126,6 +126,7 @@ export {
   sharedDialogsProvider,
   toastViewModelProvider,
 } from '../ui/widget/widget_providers';
+export { serviceConstantsProvider } from './service_constants_provider';
 export {
   appNativeChannelProvider,
   appNativeStandInProvider,

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { ResultCodes } from '../../../../bridge/result_codes';
-import { ServiceConstants } from '../../../constants';
 import { getPINUseCaseProvider } from '../../../data/di/remote_providers';
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
 import { categoryEntityDaoProvider } from '../../../data/local/local_providers';
@@ -15,6 +14,7 @@ import { clockProvider } from '../../../platform/platform_providers';
 import { handleErrorProvider } from '../../base/handle_error';
 import type { ScreenContext } from '../../base/screen_context';
 import type { Read } from '../../di/provider';
+import { serviceConstantsProvider } from '../../di/service_constants_provider';
 import { peloManagerViewModelProvider, selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
 import {
   accountsManagerViewModelProvider,
@@ -112,7 +112,7 @@ export class AppLinkHandler {
       return;
     }
     // With accounts on the phone a token pack may only name the built-in service.
-    if (link.kind === 'tokenPack' && !isPackOfDefaultHost(link.pack, ServiceConstants.shared)) {
+    if (link.kind === 'tokenPack' && !isPackOfDefaultHost(link.pack, this.read(serviceConstantsProvider)())) {
       await this.showErrorDialog(this.texts.appLinkQrIncorrect);
       return;
     }
