@@ -81,13 +81,29 @@ const codeLink = (code: string) => linkOf({ type: 'SELMAR_ACTIVATION_QRCODE', da
 const serialLink = (userId: string) =>
   linkOf({ type: 'SELMAR_QRCODE', data: { token: 'TS-2', apin: 'AP-2', userId } });
 
+/** The open dialogs, over the splash or over any screen pushed above it. */
+function openDialogs(
+  kit: SplashKit,
+): Array<{ request: { kind: string; props: unknown }; close(r: unknown): void }> {
+  const navigator = kit.read(graph.navigatorProvider);
+  return [
+    ...kit.dialogs.shown.filter((d) => !d.closed),
+    ...navigator.stack.flatMap((entry) => [...navigator.dialogsOf(entry.id).open]),
+  ];
+}
 const messages = (kit: SplashKit) =>
-  kit.dialogs.shown
-    .filter((d) => !d.closed)
-    .map((d) => (d.request.props as { message?: string; title?: string }).message ?? d.request.kind);
+  openDialogs(kit)
+    .filter((d) => d.request.kind !== 'confirmPin')
+    .map((d) => (d.request.props as { message?: string }).message ?? d.request.kind);
 const closeOpen = (kit: SplashKit) => {
-  for (const d of kit.dialogs.shown) d.close(undefined);
+  for (const d of openDialogs(kit)) d.close(undefined);
 };
+const pinDialogs = (kit: SplashKit) => openDialogs(kit).filter((d) => d.request.kind === 'confirmPin');
+/** Types `pin` into the PIN dialog once it shows and presses OK. */
+async function answerPin(kit: SplashKit, pin: string | undefined): Promise<void> {
+  await runUntil(kit, () => pinDialogs(kit).length > 0, 0);
+  pinDialogs(kit)[0]?.close(pin);
+}
 const appManager = (kit: SplashKit) => kit.read(graph.appManagerViewModelProvider);
 const hosts = (kit: SplashKit) => {
   const pelo = kit.read(graph.peloManagerViewModelProvider);
@@ -192,14 +208,13 @@ describe('app links through start-up', () => {
     const { code } = await activationCode();
     kit.links.launchWith(codeLink(code));
     await kit.start(() => kit.routes().includes(Routes.home));
-    await runUntil(kit, () => kit.dialogs.ofKind('confirmPin').length > 0, 0);
+    await answerPin(kit, undefined);
     expect(kit.routes()).toEqual(['/', Routes.home]);
-    kit.dialogs.ofKind('confirmPin')[0]?.close(undefined);
     await idle(kit);
     expect(appManager(kit).pendingAccount).toBeNull();
 
-    kit.dialogs.respondWith('confirmPin', () => '246810');
     kit.links.open(codeLink(code));
+    await answerPin(kit, '246810');
     await runUntil(kit, () => kit.routes().length === 3);
     expect(kit.routes()).toEqual(['/', Routes.home, Routes.authentication]);
   });
@@ -216,7 +231,7 @@ describe('app links through start-up', () => {
     );
     await runUntil(kit, shows(kit));
     expect(messages(kit)).toEqual(['The QR code is incorrect.']);
-    expect(kit.dialogs.ofKind('confirmPin')).toEqual([]);
+    expect(pinDialogs(kit)).toEqual([]);
   });
 
   it('a wrong PIN on the token ends in the PIN message', async () => {
@@ -225,8 +240,8 @@ describe('app links through start-up', () => {
     await kit.start(() => kit.routes().includes(Routes.home));
     // The app PIN matches what is typed, the token's PIN does not.
     await kit.read(graph.selmarBrimoraWrapperProvider).setLocalPin('111111');
-    kit.dialogs.respondWith('confirmPin', () => '111111');
     kit.links.open(tokenPackLink());
+    await answerPin(kit, '111111');
     await runUntil(kit, shows(kit));
     expect(messages(kit)).toEqual(['PIN is incorrect. Please correct your pin then try again!']);
     expect(appManager(kit).tokenPack).toBeNull();

@@ -62,10 +62,26 @@ export class AppLinkHandler {
   private get scanModel() {
     return this.read(scanQRStateProvider).state;
   }
-  /** Where dialogs open: the current screen, else the splash. */
+  /**
+   * Where dialogs open: over the screen on top. That is the app manager's current screen when it
+   * is the top one; a screen that does not record itself gets its own route entry's dialogs.
+   */
   private get screen(): ScreenContext {
+    const navigator = this.splash.navigator;
+    const top = navigator.current;
     const current = this.appManager.currentScreen;
-    return current?.mounted ? current : this.splash;
+    if (current?.mounted && current.routeName === top.name) return current;
+    if (navigator.stack.length <= 1) return this.splash;
+    const splash = this.splash;
+    return {
+      routeName: top.name,
+      dialogs: navigator.dialogsOf(top.id),
+      get texts() {
+        return splash.texts;
+      },
+      navigator,
+      mounted: true,
+    };
   }
   private get texts() {
     return this.screen.texts;
