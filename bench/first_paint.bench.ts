@@ -2,7 +2,6 @@
 // against a bare Ionic React page built in the same run, and the JavaScript loaded before it.
 // The splash is drawn by index.html itself, so it should paint before any script has run: the
 // goal is at most half the bare page's time.
-import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { chromiumPath } from '../scripts/chromium_path';
 
 const root = resolve(import.meta.dirname, '..');
 const outRoot = join(root, '.tmp', 'bench-first-paint');
@@ -68,11 +68,6 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
       ok({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
     ),
   );
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 }
 
 interface Sample {

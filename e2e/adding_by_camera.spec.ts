@@ -23,6 +23,8 @@ test.use({ launchOptions: fakeCamera(file) });
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
+  const state = await control<{ tokenPacks: Array<{ token_pack_id: string }> }>('/state');
+  if (state.tokenPacks.some((p) => p.token_pack_id === packId)) return;
   await control('/token-packs', { name: 'Camera Pack', tokenPackId: packId, theme: 'harbour' });
 });
 

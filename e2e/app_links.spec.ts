@@ -38,7 +38,7 @@ test.describe('links on a phone without an account', () => {
     });
   });
 
-  test('an activation-code link while running opens the activating screen; a second one over sign-in is refused', async ({
+  test('an activation-code link while running opens the activating screen and leaves no trace in the history', async ({
     page,
   }) => {
     await openApp(page);

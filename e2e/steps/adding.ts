@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import { chromiumPath } from '../../scripts/chromium_path';
 import { e2eServiceRoot } from '../../scripts/e2e_settings';
-import { currentPage, openApp, pushRoute } from '../app_hooks';
+import { currentPage, openApp } from '../app_hooks';
 
 // Steps of the adding-account roads: the local service's control API, the fake camera and the
 // screens' taps and typing.
@@ -140,13 +140,6 @@ export function cameraFile(name: string): string {
   return resolve('.tmp', 'e2e-camera', `${process.env.E2E_SERVICE_PORT ?? 'default'}-${name}.y4m`);
 }
 
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
-  );
-}
-
 /** Launch options of a browser whose camera shows the given file. */
 export function fakeCamera(file: string) {
   return {
@@ -164,9 +157,9 @@ export function fakeCamera(file: string) {
 /** Opens the app with no account and walks from the introduction to the scanner. */
 export async function fromIntroductionToScanner(page: Page): Promise<void> {
   await openApp(page);
-  // The start-up screen that opens the introduction by itself is not on this branch yet.
-  await pushRoute(page, '/IntroScreen');
+  // Without an account, start-up opens the introduction after its pause.
   const intro = currentPage(page);
+  await expect(intro).toHaveAttribute('data-route', '/IntroScreen', { timeout: 15_000 });
   await expect(intro.getByText('Welcome to Selmar!').first()).toBeVisible();
   await intro.getByRole('button', { name: 'Get Started' }).click();
   await currentPage(page).getByRole('button', { name: 'Add Account' }).click();
@@ -206,7 +199,7 @@ export async function dismissDialog(page: Page, message: string | RegExp, button
   const dialog = currentPage(page).getByRole('dialog').filter({ hasText: message });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: button }).click();
-  await expect(currentPage(page).getByRole('dialog')).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
 }
 
 /** The app manager's hand-off for the next screen, as provisioning will read it. */

@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BarcodeFormat, type BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import type { PickedImage } from '../image_picker/image_picker_port';
-import { DetectionFilter, type QrDetectionListener, type QrScannerPort } from './qr_scanner_port';
+import { DetectionHub, type QrScannerPort } from './qr_scanner_port';
 
 /** Class on the page's root while the camera draws behind the web view, so the page lets it show. */
 export const scannerActiveClass = 'barcode-scanner-active';
@@ -11,17 +11,16 @@ export const scannerActiveClass = 'barcode-scanner-active';
  * transparent while it runs. The plugin reports every frame's codes; the filter keeps one report
  * per code while it stays in view.
  */
-export class CapacitorQrScanner implements QrScannerPort {
+export class CapacitorQrScanner extends DetectionHub implements QrScannerPort {
   private handle: PluginListenerHandle | null = null;
   private running = false;
-  private paused = false;
-  private readonly filter = new DetectionFilter();
-  private readonly listeners = new Set<QrDetectionListener>();
 
   constructor(
     private readonly plugin: BarcodeScannerPlugin,
     private readonly doc: Document = document,
-  ) {}
+  ) {
+    super();
+  }
 
   async requestPermission(): Promise<boolean> {
     const status = await this.plugin.requestPermissions();
@@ -33,9 +32,7 @@ export class CapacitorQrScanner implements QrScannerPort {
     this.running = true;
     this.filter.clear();
     this.handle = await this.plugin.addListener('barcodesScanned', (event) => {
-      if (this.paused) return;
-      const found = this.filter.frame(event.barcodes[0]?.rawValue ?? null);
-      if (found !== null) for (const listener of [...this.listeners]) listener([found]);
+      this.frame(event.barcodes[0]?.rawValue ?? null);
     });
     this.doc.documentElement.classList.add(scannerActiveClass);
     try {
@@ -53,19 +50,6 @@ export class CapacitorQrScanner implements QrScannerPort {
     await this.handle?.remove();
     this.handle = null;
     await this.plugin.stopScan();
-  }
-
-  pause(): void {
-    this.paused = true;
-  }
-
-  resume(): void {
-    this.paused = false;
-  }
-
-  onDetected(listener: QrDetectionListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   async readFromImage(image: PickedImage): Promise<string | null> {

@@ -52,3 +52,32 @@ export class DetectionFilter {
     this.misses = 0;
   }
 }
+
+/**
+ * What every scanner form shares: its listeners, its pause, and one report per code while it
+ * stays in view. A form passes each frame's code (or null) to `frame`.
+ */
+export abstract class DetectionHub {
+  protected paused = false;
+  protected readonly filter = new DetectionFilter();
+  private readonly listeners = new Set<QrDetectionListener>();
+
+  pause(): void {
+    this.paused = true;
+  }
+
+  resume(): void {
+    this.paused = false;
+  }
+
+  onDetected(listener: QrDetectionListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected frame(text: string | null): void {
+    if (this.paused) return;
+    const found = this.filter.frame(text);
+    if (found !== null) for (const listener of [...this.listeners]) listener([found]);
+  }
+}

@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '../../presentation/util/clock';
 import type { PickedImage } from '../image_picker/image_picker_port';
 import { decodeQrPixels } from './qr_decoder';
-import { DetectionFilter, type QrDetectionListener, type QrScannerPort } from './qr_scanner_port';
+import { DetectionHub, type QrScannerPort } from './qr_scanner_port';
 
 /** Milliseconds between two decoded frames: quick enough to feel live, light on a slow phone. */
 export const frameIntervalMs = 150;
@@ -14,20 +14,19 @@ const pictureSide = 2048;
  * The browser's camera (getUserMedia) with a frame loop that decodes each frame with jsQR. The
  * preview is a muted inline video placed inside the screen's view.
  */
-export class WebQrScanner implements QrScannerPort {
+export class WebQrScanner extends DetectionHub implements QrScannerPort {
   private stream: MediaStream | null = null;
   private video: HTMLVideoElement | null = null;
   private timer: TimerHandle | null = null;
-  private paused = false;
-  private readonly filter = new DetectionFilter();
-  private readonly listeners = new Set<QrDetectionListener>();
   private canvas: HTMLCanvasElement | null = null;
 
   constructor(
     private readonly clock: Clock,
     private readonly media: () => MediaDevices | undefined = () => globalThis.navigator?.mediaDevices,
     private readonly doc: Document = document,
-  ) {}
+  ) {
+    super();
+  }
 
   async requestPermission(): Promise<boolean> {
     const devices = this.media();
@@ -79,19 +78,6 @@ export class WebQrScanner implements QrScannerPort {
     this.filter.clear();
   }
 
-  pause(): void {
-    this.paused = true;
-  }
-
-  resume(): void {
-    this.paused = false;
-  }
-
-  onDetected(listener: QrDetectionListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   async readFromImage(image: PickedImage): Promise<string | null> {
     if (!image.blob) throw new Error('the picture has no content');
     const bitmap = await createImageBitmap(image.blob);
@@ -118,8 +104,7 @@ export class WebQrScanner implements QrScannerPort {
       const width = Math.round(video.videoWidth * scale);
       const height = Math.round(video.videoHeight * scale);
       const pixels = this.draw(video, width, height);
-      const found = this.filter.frame(pixels ? decodeQrPixels(pixels, width, height) : null);
-      if (found !== null) for (const listener of [...this.listeners]) listener([found]);
+      this.frame(pixels ? decodeQrPixels(pixels, width, height) : null);
     }
     this.schedule();
   }

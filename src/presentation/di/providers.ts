@@ -104,6 +104,7 @@ export { navigatorProvider } from '../base/navigator';
 export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
 export { appLinkIntakeProvider } from '../ui/app_links/app_link_providers';
 export { appLinkOriginsProvider, seamlessRequestProvider } from '../ui/app_links/app_link_seams';
+
 export { categoryViewModelProvider } from '../ui/category/category_providers';
 export { loginViewModelProvider } from '../ui/login/login_providers';
 export { scanQRStateProvider, tokenPackThemeStepProvider } from '../ui/scanqr/scan_qr_providers';

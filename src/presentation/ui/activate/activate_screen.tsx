@@ -8,8 +8,8 @@ import { textStyle, useScreenSize } from '../theme/text_style';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { BackgroundPage } from '../widget/background_page';
 import { CustomAppBar } from '../widget/custom_app_bar';
+import { LogoCircle } from '../widget/logo_circle';
 import { RoundButton } from '../widget/round_button';
-import { ThemeImageView } from '../widget/theme_image_view';
 import { ActivatingState } from './activate_state';
 
 /** Outside the intranet: choose the address the second QR code is mailed to. */
@@ -22,7 +22,6 @@ export function ActivateScreen() {
   const [chosen, setChosen] = useState(addresses[0] ?? '');
   const secondary = theme.colorText('common_secondary_text_color');
   const text = (size: number) => ({ ...textStyle(screen, size, secondary), whiteSpace: 'pre-line' as const });
-  const logo = theme.loadIcon(theme.document.icons.common_app_logo_full, theme.activeTokenPackId);
 
   return (
     <BackgroundPage
@@ -32,19 +31,7 @@ export function ActivateScreen() {
       maxTextScale={1}
       appBar={<CustomAppBar theme={theme} onBack={() => void state.onBack(false)} />}
     >
-      <div
-        style={{
-          width: '30vw',
-          height: '30vw',
-          borderRadius: '50%',
-          background: theme.color('common_secondary_background_color').css,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <ThemeImageView image={logo} style={{ width: '20vw' }} />
-      </div>
+      <LogoCircle theme={theme} />
       <h1 style={text(34)}>{texts.secondQrTitle}</h1>
       <p style={text(24)}>{texts.secondQrExplain}</p>
       <div role="radiogroup" style={{ alignSelf: 'stretch', margin: '8px 0 16px' }}>

@@ -1,10 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import { BaseScreenState } from '../../base/base_screen_state';
-import { HandleError, handleErrorProvider } from '../../base/handle_error';
 import { selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
 import { appManagerViewModelProvider, loadingStateProvider } from '../../di/view_model_provider';
 import { Routes } from '../../route_names';
-import { themeViewModelProvider } from '../theme/theme_providers';
+import { showLoginFailure } from '../login/login_failure';
+import { backPastSecureKeyboard } from '../widget/secure_back';
 import { SecureFieldId } from '../widget/secure_field_ports';
 import { activateViewModelProvider } from './activate_providers';
 
@@ -35,16 +34,7 @@ export class ActivatingState extends BaseScreenState {
       await this.moveToNextScreen(email);
       return;
     }
-    const errorObject = await this.read(handleErrorProvider).getMessageFromApiLoginErrorCode(
-      viewModel.errorCode,
-      this.context,
-    );
-    HandleError.showAlertWithErrorObject(
-      errorObject,
-      this.context,
-      (d) => d.close(),
-      this.read(themeViewModelProvider),
-    );
+    await showLoginFailure(this, viewModel.errorCode);
   }
 
   async moveToNextScreen(email: string): Promise<void> {
@@ -54,12 +44,12 @@ export class ActivatingState extends BaseScreenState {
     if (this.context.mounted) this.recordAsCurrentScreen();
   }
 
-  async onBack(systemBack: boolean): Promise<void> {
-    if (systemBack || Capacitor.getPlatform() === 'android') {
-      const wrapper = this.read(selmarBrimoraWrapperProvider);
-      const closed = await wrapper.getKeyboardStatus([SecureFieldId.id0]).catch(() => false);
-      if (!closed) return;
-    }
-    this.context.navigator.pop();
+  onBack(systemBack: boolean): Promise<void> {
+    return backPastSecureKeyboard(
+      this.context,
+      this.read(selmarBrimoraWrapperProvider),
+      [SecureFieldId.id0],
+      systemBack,
+    );
   }
 }

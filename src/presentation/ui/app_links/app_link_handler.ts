@@ -212,7 +212,7 @@ export class AppLinkHandler {
     let message: string;
     if (errorCode === ResultCodes.deviceNotSupported) message = texts.scanDeviceNotSupported;
     else if (errorCode === ResultCodes.setupNeedsReinstall) {
-      message = Capacitor.getPlatform() === 'ios' ? texts.scanReinstall : texts.scanReinstallAndroid;
+      message = Capacitor.getPlatform() === 'ios' ? texts.setupReinstallIos : texts.setupReinstallAndroid;
     } else {
       message = this.read(handleErrorProvider).getMessageFromPeloSetupErrorCode(
         errorCode,

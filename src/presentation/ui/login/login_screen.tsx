@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
 import { useNotifier } from '../../base/use_notifier';
@@ -7,10 +7,10 @@ import { textStyle, useScreenSize } from '../theme/text_style';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { BackgroundPage } from '../widget/background_page';
 import { CustomAppBar } from '../widget/custom_app_bar';
+import { LogoCircle } from '../widget/logo_circle';
 import { RoundButton } from '../widget/round_button';
 import { SecureFieldId } from '../widget/secure_field_ports';
 import { SlmSecureEditText } from '../widget/slm_secure_edit_text';
-import { ThemeImageView } from '../widget/theme_image_view';
 import { LoginState, loginScreenName } from './login_state';
 
 /** Sign-in with the user name and password of the scanned token pack. */
@@ -29,7 +29,6 @@ export function LoginScreen() {
     background: theme.color('common_primary_background_color').css,
     overflow: 'hidden',
   } as const;
-  const logo = theme.loadIcon(theme.document.icons.common_app_logo_full, theme.activeTokenPackId);
 
   return (
     <BackgroundPage
@@ -40,46 +39,24 @@ export function LoginScreen() {
       appBar={<CustomAppBar theme={theme} onBack={() => void state.onBack(false)} />}
     >
       <div style={{ height: '10vh' }} />
-      <div
-        style={{
-          width: '30vw',
-          height: '30vw',
-          borderRadius: '50%',
-          background: theme.color('common_secondary_background_color').css,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <ThemeImageView image={logo} style={{ width: '20vw' }} />
-      </div>
+      <LogoCircle theme={theme} />
       <div style={{ height: '8vh' }} />
-      <div style={fieldBox} data-field="username">
-        <SlmSecureEditText
-          keyboardType="text"
-          viewType={SecureFieldId.id1}
-          screenName={loginScreenName}
-          hintText={texts.loginEmailHint}
-          textColorString={secondaryText}
-          hintTextColorString={secondaryText}
-          keyboardCallback={() => {}}
-          style={{ width: '100%', height: '100%' }}
-        />
-      </div>
+      <LoginField
+        field="username"
+        viewType={SecureFieldId.id1}
+        hint={texts.loginEmailHint}
+        box={fieldBox}
+        color={secondaryText}
+      />
       <div style={{ height: '3vh' }} />
-      <div style={fieldBox} data-field="password">
-        <SlmSecureEditText
-          keyboardType="text"
-          viewType={SecureFieldId.id2}
-          screenName={loginScreenName}
-          hintText={texts.loginPasswordHint}
-          textColorString={secondaryText}
-          hintTextColorString={secondaryText}
-          isSecure
-          keyboardCallback={setKeyboardShowing}
-          style={{ width: '100%', height: '100%' }}
-        />
-      </div>
+      <LoginField
+        field="password"
+        viewType={SecureFieldId.id2}
+        hint={texts.loginPasswordHint}
+        box={fieldBox}
+        color={secondaryText}
+        onKeyboard={setKeyboardShowing}
+      />
       <div style={{ height: '3vh' }} />
       <RoundButton
         label={texts.loginSignIn}
@@ -92,5 +69,31 @@ export function LoginScreen() {
       />
       {keyboardShowing ? <div style={{ height: 100 }} /> : null}
     </BackgroundPage>
+  );
+}
+
+/** One of the two secure fields, in its bordered box; the password one is masked. */
+function LoginField(props: {
+  field: 'username' | 'password';
+  viewType: SecureFieldId;
+  hint: string;
+  box: CSSProperties;
+  color: string;
+  onKeyboard?: (shown: boolean) => void;
+}) {
+  return (
+    <div style={props.box} data-field={props.field}>
+      <SlmSecureEditText
+        keyboardType="text"
+        viewType={props.viewType}
+        screenName={loginScreenName}
+        hintText={props.hint}
+        textColorString={props.color}
+        hintTextColorString={props.color}
+        isSecure={props.field === 'password'}
+        keyboardCallback={props.onKeyboard ?? (() => {})}
+        style={{ width: '100%', height: '100%' }}
+      />
+    </div>
   );
 }

@@ -1,8 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { ResultCodes } from '../../../../bridge/result_codes';
 import { categoryEntityDaoProvider, userProfileEntityDaoProvider } from '../../../data/local/local_providers';
-import { AccountModel } from '../../../data/model/account_model';
-import { AccountType, ActivationStatus, VerifyMethod } from '../../../data/model/account_values';
 import type { DataSignIn } from '../../../data/remote/response/payload_models';
 import { clockProvider } from '../../../platform/platform_providers';
 import { BaseScreenState } from '../../base/base_screen_state';
@@ -11,10 +8,12 @@ import { selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
 import { appManagerViewModelProvider, loadingStateProvider } from '../../di/view_model_provider';
 import { Routes } from '../../route_names';
 import { themeViewModelProvider } from '../theme/theme_providers';
+import { backPastSecureKeyboard } from '../widget/secure_back';
 import { SecureFieldId } from '../widget/secure_field_ports';
 import { explainRegisteredElsewhere } from './already_registered_dialogs';
 import { loginViewModelProvider } from './login_providers';
 import { invokeTokenIssuedCode } from './login_view_model';
+import { pendingPkiAccount, pendingUserProfileOf } from './pending_account';
 
 export const loginScreenName = 'LoginScreen';
 
@@ -84,10 +83,7 @@ export class LoginState extends BaseScreenState {
 
   private async setPendingUserProfile(data: DataSignIn): Promise<void> {
     const profiles = await this.read(userProfileEntityDaoProvider).allWatchingUserProfileEntities();
-    this.read(appManagerViewModelProvider).pendingUserProfile =
-      profiles.length === 0 && data.backupEmail && data.globalProfileId?.trim()
-        ? { id: data.globalProfileId, email: data.backupEmail, name: null, avatar: null, coverImage: null }
-        : null;
+    this.read(appManagerViewModelProvider).pendingUserProfile = pendingUserProfileOf(data, profiles.length);
   }
 
   async moveToNextScreen(data: DataSignIn): Promise<void> {
@@ -96,27 +92,14 @@ export class LoginState extends BaseScreenState {
     const apin = invoke?.data?.apin ?? null;
     const [category] = await this.read(categoryEntityDaoProvider).allWatchingCategoryEntities();
     const appManager = this.read(appManagerViewModelProvider);
-    appManager.pendingAccount = new AccountModel({
-      userId: data.id,
-      userName: data.username,
-      email: data.email,
-      type: AccountType.pki,
-      alias: '',
-      lastUsedTime: this.read(clockProvider).now(),
-      tokenPackId: data.tokenPackId,
-      apin,
-      troubleShootingLogId: data.troubleshootingId,
-      verifyMethod: VerifyMethod.pin,
-      ts: token,
-      authorization: data.authorization,
-      backupEmail: data.backupEmail,
-      isActivated: false,
-      isPinRemember: false,
-      activationStatus: ActivationStatus.activation,
-      isAutoCLoseAppAfterAuthentication: false,
-      iconUrl: 'default_account_logo.png',
-      categoryId: category?.categoryId ?? null,
-    });
+    const account = pendingPkiAccount(
+      data,
+      { ts: token, apin },
+      this.read(clockProvider).now(),
+      category?.categoryId ?? null,
+    );
+    account.isAutoCLoseAppAfterAuthentication = false;
+    appManager.pendingAccount = account;
     const issued = Boolean(token) && Boolean(apin) && invoke?.code === invokeTokenIssuedCode;
     await this.context.navigator.pushNamed(issued ? Routes.authentication : Routes.activating);
     if (this.context.mounted) this.recordAsCurrentScreen();
@@ -142,15 +125,8 @@ export class LoginState extends BaseScreenState {
     HandleError.showAlertWithErrorObject(errorObject, this.context, (d) => d.close(), theme);
   }
 
-  /** Back: on Android only once the platform says the secure keyboard is out of the way. */
-  async onBack(systemBack: boolean): Promise<void> {
-    if (systemBack || Capacitor.getPlatform() === 'android') {
-      const wrapper = this.read(selmarBrimoraWrapperProvider);
-      const closed = await wrapper
-        .getKeyboardStatus([SecureFieldId.id1, SecureFieldId.id2])
-        .catch(() => false);
-      if (!closed) return;
-    }
-    this.context.navigator.pop();
+  onBack(systemBack: boolean): Promise<void> {
+    const fields = [SecureFieldId.id1, SecureFieldId.id2];
+    return backPastSecureKeyboard(this.context, this.read(selmarBrimoraWrapperProvider), fields, systemBack);
   }
 }

@@ -35,9 +35,19 @@ function viewModel(overrides: Partial<LoginUseCases> = {}) {
   const channel = new RecordingMethodChannel().answer('getTroubleshootingId', 'TS-1');
   const vm = new LoginViewModel(
     {
-      signIn: { createObservable: async () => (calls.push('signIn'), signedIn) },
+      signIn: {
+        createObservable: async () => {
+          calls.push('signIn');
+          return signedIn;
+        },
+      },
       sendTroubleShootingId: { createObservable: async () => calls.push('troubleshooting') },
-      invokeToken: { createObservable: async () => (calls.push('invoke'), issued) },
+      invokeToken: {
+        createObservable: async () => {
+          calls.push('invoke');
+          return issued;
+        },
+      },
       sendResetLink: {
         createObservable: async () => ({ data: null, message: null, success: true, code: 0 }),
       },

@@ -1,11 +1,11 @@
 import { qrScannerPortProvider } from '../../../platform/qr_scanner/qr_scanner_provider';
 import { BaseScreenState } from '../../base/base_screen_state';
-import { HandleError, handleErrorProvider } from '../../base/handle_error';
 import { appManagerViewModelProvider } from '../../di/view_model_provider';
 import { Routes } from '../../route_names';
 import { showToastView } from '../../util/toast_view_model';
 import { provisionViewModelProvider } from '../activate/activate_providers';
 import type { ProvisionArgument } from '../activate/activate_state';
+import { showLoginFailure } from '../login/login_failure';
 import { readSecondStepPayload } from '../scanqr/scan_qr_payload';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { showErrorDialog } from '../widget/error_dialog';
@@ -74,15 +74,6 @@ export class ProvisionScreenState extends BaseScreenState {
       showToastView(this.read(toastViewModelProvider), this.context.texts.secondQrSuccessfullySent);
       return;
     }
-    const errorObject = await this.read(handleErrorProvider).getMessageFromApiLoginErrorCode(
-      viewModel.errorCode,
-      this.context,
-    );
-    HandleError.showAlertWithErrorObject(
-      errorObject,
-      this.context,
-      (d) => d.close(),
-      this.read(themeViewModelProvider),
-    );
+    await showLoginFailure(this, viewModel.errorCode);
   }
 }

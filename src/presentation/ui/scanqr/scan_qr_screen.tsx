@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
 import { useNotifier } from '../../base/use_notifier';
@@ -25,6 +25,7 @@ export function ScanQRScreen() {
     (onChange) => state.subscribe(onChange),
     () => state.isCameraUnavailable,
   );
+  const [keyboardVisible, setKeyboardVisible] = useState(false);
   const previewRef = useCallback((element: HTMLDivElement | null) => state.attachPreview(element), [state]);
   const primary = theme.colorText('common_primary_text_color');
   const text = (size: number) => ({ ...textStyle(screen, size, primary), whiteSpace: 'pre-line' as const });
@@ -86,7 +87,7 @@ export function ScanQRScreen() {
             viewType={SecureFieldId.id0}
             screenName={scanQRScreenName}
             hintText=""
-            keyboardCallback={() => {}}
+            keyboardCallback={setKeyboardVisible}
             style={{ width: '100%', height: '100%' }}
           />
         </div>
@@ -113,6 +114,7 @@ export function ScanQRScreen() {
         {texts.scanNoCode}
       </button>
       <p style={text(18)}>{texts.scanFirstTime}</p>
+      {keyboardVisible ? <div style={{ height: 150 }} /> : null}
     </BackgroundPage>
   );
 }

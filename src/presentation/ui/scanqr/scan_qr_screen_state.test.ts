@@ -1,30 +1,20 @@
-import { IDBFactory } from 'fake-indexeddb';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { createAppNativeStandIn } from '../../../../stand-ins/app-native/index';
-import { createSoftwareTokenPlatform } from '../../../../stand-ins/token-platform/index';
 import { ServiceConstants } from '../../../constants';
-import { openMemoryDatabase } from '../../../data/local/database/wasm_sql_connection';
 import { AccountModel } from '../../../data/model/account_model';
 import type { ActivatingCodeRequest } from '../../../data/remote/request/identity_requests';
 import type { ActivatingCodeResponse } from '../../../data/remote/response/identity_responses';
 import { ResourceEn } from '../../../l10n/resource';
-import { FakeBackButton } from '../../../platform/back_button/back_button_port';
-import { FakeDevice } from '../../../platform/device/device_port';
-import { MemoryDocuments } from '../../../platform/documents/memory_documents';
 import { FakeImagePicker } from '../../../platform/image_picker/fake_image_picker';
-import { FakeAppLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle';
 import { FakeNetworkPort } from '../../../platform/network/fake_network';
-import { FakeOrientation } from '../../../platform/orientation/orientation_port';
-import { MemoryPreferences } from '../../../platform/preferences/preferences_port';
-import { FakePush } from '../../../platform/push/push_port';
 import { FakeQrScanner } from '../../../platform/qr_scanner/fake_qr_scanner';
 import { FakeDialogHost, type ShownDialog } from '../../base/dialog_host';
 import { AppNavigator } from '../../base/navigator';
-import { overrideWithValue, ProviderContainer } from '../../di/provider';
+import { overrideWithValue } from '../../di/provider';
 import * as graph from '../../di/providers';
+import { testContainer } from '../../di/testing/test_container';
 import { Routes } from '../../route_names';
-import { FakeClock, flushMicrotasks } from '../../util/clock';
+import { flushMicrotasks } from '../../util/clock';
 import type { ErrorDialogOptions } from '../widget/error_dialog';
 import { ScanQRScreenState } from './scan_qr_screen_state';
 
@@ -51,31 +41,14 @@ function deferred<T>() {
 }
 
 /** The scanner screen's state over the app's graph, with fakes at the ports and a held activation call. */
-async function scannerScreen() {
-  const clock = new FakeClock();
-  const refusedFetch: typeof fetch = async () => {
-    throw new TypeError('no network in this test');
-  };
-  const platform = createSoftwareTokenPlatform({ indexedDB: new IDBFactory(), clock, fetch: refusedFetch });
+async function scannerScreen(network = new FakeNetworkPort('wifi')) {
   const scanner = new FakeQrScanner();
   const picker = new FakeImagePicker();
   const activation = { requests: [] as ActivatingCodeRequest[], answer: deferred<ActivatingCodeResponse>() };
-  const container = new ProviderContainer([
-    overrideWithValue(graph.sqlPortProvider, (await openMemoryDatabase()).port),
-    overrideWithValue(graph.clockProvider, clock),
-    overrideWithValue(graph.preferencesPortProvider, new MemoryPreferences()),
-    overrideWithValue(graph.documentsPortProvider, new MemoryDocuments()),
-    overrideWithValue(graph.devicePortProvider, new FakeDevice()),
-    overrideWithValue(graph.orientationPortProvider, new FakeOrientation()),
-    overrideWithValue(graph.pushPortProvider, new FakePush()),
-    overrideWithValue(graph.backButtonPortProvider, new FakeBackButton()),
-    overrideWithValue(graph.networkPortProvider, new FakeNetworkPort('wifi')),
-    overrideWithValue(graph.appLifecyclePortProvider, new FakeAppLifecycle()),
-    overrideWithValue(graph.fetchProvider, refusedFetch),
-    overrideWithValue(graph.softwareTokenPlatformProvider, Promise.resolve(platform)),
-    overrideWithValue(graph.appNativeStandInProvider, Promise.resolve(createAppNativeStandIn())),
+  const { container, platform } = await testContainer([
     overrideWithValue(graph.qrScannerPortProvider, scanner),
     overrideWithValue(graph.imagePickerPortProvider, picker),
+    overrideWithValue(graph.networkPortProvider, network),
     overrideWithValue(graph.activatingCodeUseCaseProvider, {
       createObservable: (request: ActivatingCodeRequest) => {
         activation.requests.push(request);
@@ -92,7 +65,7 @@ async function scannerScreen() {
   await flushMicrotasks();
   const loading = () => container.read(graph.loadingStateProvider).state.isLoading;
   const appManager = container.read(graph.appManagerViewModelProvider);
-  return { container, platform, scanner, picker, activation, dialogs, state, loading, appManager };
+  return { container, platform, scanner, picker, activation, dialogs, state, loading, appManager, navigator };
 }
 
 /** Presses the error dialog's OK, as the person would. */
@@ -189,6 +162,40 @@ describe('ScanQRScreenState', () => {
       for (let i = 0; i < 5; i++) t.scanner.showNothing();
       t.scanner.show(packOf(root));
       await vi.waitFor(() => expect(t.dialogs.ofKind('confirmPin')).toHaveLength(1));
+    });
+  });
+
+  describe('a key URI', () => {
+    const keyUri = 'otpauth://totp/Example%3Aalice?secret=JBSWY3DPEHPK3PXP&issuer=Example';
+
+    it('leaves a generic account of its own token pack and opens provisioning; its return lets the camera go on', async () => {
+      const t = await scannerScreen();
+      t.scanner.show(keyUri);
+      await vi.waitFor(() => expect(t.navigator.current.name).toBe(Routes.authentication));
+      const pack = t.appManager.tokenPack?.data;
+      expect(pack?.tokenPackId).toMatch(/^[A-Za-z0-9]{7}$/);
+      expect(pack?.tokenPackName).toBe('Default');
+      expect(t.appManager.pendingAccount).toMatchObject({
+        type: 'GENERIC_OTP',
+        userName: 'alice',
+        tokenPackId: pack?.tokenPackId,
+      });
+      expect(t.appManager.genericOtpUri).toBe(keyUri);
+      expect(t.scanner.running).toBe(false);
+
+      t.navigator.pop();
+      await vi.waitFor(() => expect(t.state.isProcessing).toBe(false));
+      expect(t.scanner.running).toBe(true);
+    });
+
+    it('offline, stays with the offline message and takes codes again after OK', async () => {
+      const t = await scannerScreen(new FakeNetworkPort('none'));
+      t.scanner.show(keyUri);
+      await vi.waitFor(() => expect(t.dialogs.ofKind('error')).toHaveLength(1));
+      expect(messageOf(t.dialogs.ofKind('error')[0])).toBe(ResourceEn.offlineOrUnstable);
+      expect([t.navigator.current.name, t.loading()]).toEqual([Routes.scanQR, false]);
+      pressOk(t.dialogs.ofKind('error')[0]);
+      expect(t.state.isProcessing).toBe(false);
     });
   });
 });

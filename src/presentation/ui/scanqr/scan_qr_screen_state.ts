@@ -29,8 +29,10 @@ import { getRandomString } from '../../util/random_string';
 import { showToastView } from '../../util/toast_view_model';
 import { explainRegisteredElsewhere } from '../login/already_registered_dialogs';
 import { loginViewModelProvider } from '../login/login_providers';
+import { pendingPkiAccount, pendingUserProfileOf } from '../login/pending_account';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { showErrorDialog } from '../widget/error_dialog';
+import { backPastSecureKeyboard } from '../widget/secure_back';
 import { SecureFieldId } from '../widget/secure_field_ports';
 import { sharedDialogsProvider, toastViewModelProvider } from '../widget/widget_providers';
 import { isPackOfDefaultHost, recognizeScannedText, type ScannedPayload } from './scan_qr_payload';
@@ -60,6 +62,8 @@ export class ScanQRScreenState extends BaseScreenState {
   isCameraUnavailable = false;
   pickedImageText: string | null = null;
   private preview: HTMLElement | null = null;
+  /** This screen's camera session is running (the port is shared with other screens). */
+  private cameraStarted = false;
   private stopListening: (() => void) | null = null;
   private readonly changeListeners = new Set<() => void>();
 
@@ -100,7 +104,8 @@ export class ScanQRScreenState extends BaseScreenState {
     super.dispose();
     this.stopListening?.();
     this.stopListening = null;
-    this.scanner.stop().catch(() => undefined);
+    if (this.cameraStarted) this.scanner.stop().catch(() => undefined);
+    this.cameraStarted = false;
   }
 
   /** The element the camera preview is drawn in; the camera starts once it is there. */
@@ -112,6 +117,7 @@ export class ScanQRScreenState extends BaseScreenState {
   private async startCamera(): Promise<void> {
     try {
       await this.scanner.start(this.preview);
+      this.cameraStarted = true;
       this.setCameraUnavailable(false);
     } catch {
       this.setCameraUnavailable(true);
@@ -349,7 +355,7 @@ export class ScanQRScreenState extends BaseScreenState {
     let message: string | null = null;
     if (errorCode === ResultCodes.deviceNotSupported) message = texts.scanDeviceNotSupported;
     else if (errorCode === ResultCodes.setupNeedsReinstall) {
-      message = Capacitor.getPlatform() === 'android' ? texts.scanReinstallAndroid : texts.scanReinstall;
+      message = Capacitor.getPlatform() === 'android' ? texts.setupReinstallAndroid : texts.setupReinstallIos;
     }
     if (message !== null) {
       // Pictures and typed codes still work; the camera waits until the screen is left.
@@ -433,10 +439,7 @@ export class ScanQRScreenState extends BaseScreenState {
     const data = reply.data;
     if (!data?.id || !data.tokenPackId) throw new Error('the activation reply has no account');
     const profiles = await this.read(userProfileEntityDaoProvider).allWatchingUserProfileEntities();
-    this.appManager.pendingUserProfile =
-      profiles.length === 0 && data.backupEmail && data.globalProfileId?.trim()
-        ? { id: data.globalProfileId, email: data.backupEmail, name: null, avatar: null, coverImage: null }
-        : null;
+    this.appManager.pendingUserProfile = pendingUserProfileOf(data, profiles.length);
     const pack = this.viewModel.defaultTokenPack({
       tokenPackId: data.tokenPackId,
       tokenPackName: data.tokenPackName ?? '',
@@ -447,26 +450,12 @@ export class ScanQRScreenState extends BaseScreenState {
     this.loading.toLoading();
     await this.viewModel.sendTroubleshootId(reply).catch(() => undefined);
     this.appManager.tokenPack = pack;
-    this.appManager.pendingAccount = new AccountModel({
-      userId: data.id,
-      userName: data.username,
-      email: data.email,
-      type: AccountType.pki,
-      alias: '',
-      lastUsedTime: this.read(clockProvider).now(),
-      tokenPackId: data.tokenPackId,
-      apin: data.apin,
-      troubleShootingLogId: data.troubleshootingId ?? '',
-      verifyMethod: VerifyMethod.pin,
-      ts: data.tokenSerial,
-      authorization: data.authorization,
-      backupEmail: data.backupEmail,
-      isActivated: false,
-      isPinRemember: false,
-      activationStatus: ActivationStatus.activation,
-      iconUrl: 'default_account_logo.png',
-      categoryId: await this.firstCategoryId(),
-    });
+    this.appManager.pendingAccount = pendingPkiAccount(
+      data,
+      { ts: data.tokenSerial, apin: data.apin },
+      this.read(clockProvider).now(),
+      await this.firstCategoryId(),
+    );
     this.loading.toIdle();
     await this.read(tokenPackThemeStepProvider).checkNeedLoadTheme(
       data.tokenPackId,
@@ -510,6 +499,7 @@ export class ScanQRScreenState extends BaseScreenState {
       this.showQRCodeDialog(this.texts.registrationUnsuccessful, this.texts.offlineOrUnstable);
       return;
     }
+    this.cameraStarted = false;
     await this.scanner.stop().catch(() => undefined);
     await this.context.navigator.pushNamed(route);
     if (!this.context.mounted) return;
@@ -520,13 +510,12 @@ export class ScanQRScreenState extends BaseScreenState {
     this.reset();
   }
 
-  /** Back: on Android only once the platform says the secure keyboard is out of the way. */
-  async onBack(systemBack: boolean): Promise<void> {
-    if (systemBack || Capacitor.getPlatform() === 'android') {
-      const wrapper = this.read(selmarBrimoraWrapperProvider);
-      const closed = await wrapper.getKeyboardStatus([SecureFieldId.id0]).catch(() => false);
-      if (!closed) return;
-    }
-    this.context.navigator.pop();
+  onBack(systemBack: boolean): Promise<void> {
+    return backPastSecureKeyboard(
+      this.context,
+      this.read(selmarBrimoraWrapperProvider),
+      [SecureFieldId.id0],
+      systemBack,
+    );
   }
 }

@@ -54,6 +54,15 @@ const resumeRoutes: Readonly<Record<string, RouteName>> = {
   [ActivationStatus.finished]: Routes.home,
 };
 
+/** Runs work whose failure must not stop start-up, whether it throws at once or later. */
+async function attempt(work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch {
+    // Start-up goes on without it.
+  }
+}
+
 /**
  * The splash screen's state: it drives start-up from the first frame to the first real screen.
  * It stays at the bottom of the stack for the whole run, so its resume observer lives on.
@@ -99,9 +108,9 @@ export class SplashState extends ChangeNotifier implements StartupHost {
     } catch {
       // The logger is not needed to start.
     }
-    this.read(startupPushProvider)
-      .initPushNotification(() => this.updateNotificationNumber())
-      .catch(() => {});
+    void attempt(() =>
+      this.read(startupPushProvider).initPushNotification(() => this.updateNotificationNumber()),
+    );
     this.read(appLifecycleObserversProvider).addObserver(this.resumeHandler);
     // Whenever the screens opened over it are closed, the splash is the current screen again.
     this.stopReturnWatch ??= this.screen.navigator.onReturnedTo(this.entryId, () =>
@@ -112,11 +121,9 @@ export class SplashState extends ChangeNotifier implements StartupHost {
   /** After the first frame, each step awaited; a failing step does not keep start-up from going on. */
   async postFrame(): Promise<void> {
     this.recordAsCurrentScreen();
-    await this.read(appLinkListenerProvider)
-      .start(this.screen)
-      .catch(() => {});
-    await this.checkAndAddCategory().catch(() => {});
-    await this.importPreviousData().catch(() => {});
+    await attempt(() => this.read(appLinkListenerProvider).start(this.screen));
+    await attempt(() => this.checkAndAddCategory());
+    await attempt(() => this.importPreviousData());
     await this.checkAppVersion(true);
   }
 
@@ -240,7 +247,7 @@ export class SplashState extends ChangeNotifier implements StartupHost {
       return;
     }
     const push = this.read(startupPushProvider);
-    await push.updateFCMToken().catch(() => {});
+    await attempt(() => push.updateFCMToken());
     await this.migrateDataInToDorvikForFirstTime(stored);
 
     const list = await accounts.getAccountList();
@@ -249,7 +256,9 @@ export class SplashState extends ChangeNotifier implements StartupHost {
     const bridge = this.read(selmarBrimoraWrapperProvider);
 
     if (this.isAndroidDataImported) {
-      const loaded = await push.registerAfterImport(list).catch(() => null);
+      const loaded = await Promise.resolve()
+        .then(() => push.registerAfterImport(list))
+        .catch(() => null);
       this.isAndroidDataImported = false;
       if (current.type !== AccountType.genericOtp && loaded?.ts !== current.ts) {
         if (loaded) await bridge.unloadToken(loaded.ts).catch(() => null);
@@ -259,8 +268,9 @@ export class SplashState extends ChangeNotifier implements StartupHost {
       return;
     }
 
-    const tookOver = await this.read(startupCertificateCheckProvider)
-      .run(list, profile, this)
+    const check = this.read(startupCertificateCheckProvider);
+    const tookOver = await Promise.resolve()
+      .then(() => check.run(list, profile, this))
       .catch(() => false);
     if (tookOver) return;
     if (current.type !== AccountType.genericOtp) await bridge.loadToken(current.ts).catch(() => null);
