@@ -3,8 +3,8 @@ import { ResultCodes } from '../../../../bridge/result_codes';
 import { getPINUseCaseProvider } from '../../../data/di/remote_providers';
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
 import { categoryEntityDaoProvider } from '../../../data/local/local_providers';
-import { AccountModel } from '../../../data/model/account_model';
-import { AccountType, ActivationStatus, VerifyMethod } from '../../../data/model/account_values';
+import type { AccountModel } from '../../../data/model/account_model';
+import { AccountType } from '../../../data/model/account_values';
 import type { TsApinScan } from '../../../data/model/other_payloads';
 import type { TokenPackEntity } from '../../../data/model/token_pack_entity';
 import { isEnvelopeSuccess } from '../../../data/remote/response/identity_responses';
@@ -26,6 +26,7 @@ import { checkPinOnToken } from '../../util/check_pin_on_token';
 import { showToastView } from '../../util/toast_view_model';
 import { explainRegisteredElsewhere } from '../login/already_registered_dialogs';
 import { loginViewModelProvider } from '../login/login_providers';
+import { pendingPkiAccount } from '../login/pending_account';
 import { isPackOfDefaultHost } from '../scanqr/scan_qr_payload';
 import { scanQRStateProvider } from '../scanqr/scan_qr_providers';
 import type { SetupOutcome } from '../scanqr/scan_qr_view_model';
@@ -277,25 +278,12 @@ export class AppLinkHandler {
       await this.scanModel.sendTroubleshootId(reply).catch(() => undefined);
       this.appManager.tokenPack = pack;
       const [first] = await this.read(categoryEntityDaoProvider).allWatchingCategoryEntities();
-      this.appManager.pendingAccount = new AccountModel({
-        userId: data.id,
-        userName: data.username,
-        email: data.email,
-        type: AccountType.pki,
-        alias: '',
-        lastUsedTime: this.read(clockProvider).now(),
-        tokenPackId: data.tokenPackId,
-        apin: data.apin,
-        troubleShootingLogId: data.troubleshootingId ?? '',
-        verifyMethod: VerifyMethod.pin,
-        ts: data.tokenSerial,
-        authorization: data.authorization,
-        isActivated: false,
-        isPinRemember: false,
-        activationStatus: ActivationStatus.activation,
-        iconUrl: 'default_account_logo.png',
-        categoryId: first?.categoryId ?? null,
-      });
+      this.appManager.pendingAccount = pendingPkiAccount(
+        data,
+        { ts: data.tokenSerial, apin: data.apin },
+        this.read(clockProvider).now(),
+        first?.categoryId ?? null,
+      );
       await this.read(clockProvider).delay(linkHandOffPauseMs);
     } finally {
       this.loading.toIdle();
