@@ -137,6 +137,26 @@ test.describe('links on a phone with an account', () => {
   });
 });
 
+test('a seamless link for a PKI account sends the request once; a used session is refused', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await arrangeAccountWithPin(page, request, '246810');
+  await page.goto('/');
+  await expect(route(page)).toHaveAttribute('data-route', '/HomeScreen');
+  const session = await control<{ appLink: string }>('/seamless-sessions', { serviceName: 'Portal' });
+  await openLinkWhileRunning(page, session.appLink);
+  // Accepted: the approval comes later as a push request; nothing is shown now.
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await openLinkWhileRunning(page, session.appLink);
+  const refused = route(page).getByRole('dialog').filter({ hasText: 'Authentication Unsuccessful' });
+  await expect(refused).toBeVisible();
+  await refused.getByRole('button', { name: 'OK' }).click();
+  await expect(refused).toHaveCount(0);
+});
+
 test.describe('links that change nothing', () => {
   const pack = { type: 'SELMAR_QRCODE', data: { tokenPackId: 'NOPE1', urlApi: 'http://127.0.0.1:1/api' } };
   const cases: Array<[string, (app: string) => string]> = [
