@@ -1,6 +1,7 @@
 import { addingAccountTexts } from './texts/adding_account';
 import { appLinksTexts } from './texts/app_links';
 import { commonTexts } from './texts/common';
+import { enrolmentTexts } from './texts/enrolment';
 import { errorsTexts } from './texts/errors';
 import { startupTexts } from './texts/startup';
 import { widgetsTexts } from './texts/widgets';
@@ -10,6 +11,7 @@ export const textAreas = {
   addingAccount: addingAccountTexts,
   appLinks: appLinksTexts,
   common: commonTexts,
+  enrolment: enrolmentTexts,
   errors: errorsTexts,
   startup: startupTexts,
   widgets: widgetsTexts,

@@ -105,6 +105,14 @@ export { activateViewModelProvider, provisionViewModelProvider } from '../ui/act
 export { appLinkIntakeProvider } from '../ui/app_links/app_link_providers';
 export { appLinkOriginsProvider, seamlessRequestProvider } from '../ui/app_links/app_link_seams';
 
+export {
+  authenticationStateNotifierProvider,
+  backupEmailViewModelProvider,
+  confirmPinViewModelProvider,
+  ekycServerProvider,
+  faceCheckProvider,
+  userUuidRefreshProvider,
+} from '../ui/authentication/enrolment_providers';
 export { categoryViewModelProvider } from '../ui/category/category_providers';
 export { loginViewModelProvider } from '../ui/login/login_providers';
 export { scanQRStateProvider, tokenPackThemeStepProvider } from '../ui/scanqr/scan_qr_providers';
