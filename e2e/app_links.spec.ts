@@ -46,8 +46,8 @@ test.describe('links on a phone without an account', () => {
     const user = await newUser({});
     const code = await control<{ appLink: string }>('/activation-codes', { userId: user.id });
     await openLinkWhileRunning(page, code.appLink);
-    await expect(route(page)).toHaveAttribute('data-route', '/AuthenticationScreen');
-    expect(await pendingHandOff(page)).toMatchObject({ userId: user.id, type: 'PKI', hasToken: true });
+    await expect(route(page)).toHaveAttribute('data-route', '/CreatePinScreen');
+    expect(await appState(page)).toMatchObject({ accounts: 1, userIds: [user.id] });
     await expectNoLinkInAddressOrHistory(page);
   });
 
@@ -83,8 +83,8 @@ test.describe('the e-mailed second step as a link', () => {
     if (!mail.qr) throw new Error('the mail carries no QR code');
 
     await openLinkWhileRunning(page, appLinkOf(mail.qr));
-    await expect(route(page)).toHaveAttribute('data-route', '/AuthenticationScreen');
-    expect(await pendingHandOff(page)).toMatchObject({ userId: user.id, hasToken: true });
+    await expect(route(page)).toHaveAttribute('data-route', '/CreatePinScreen');
+    expect(await appState(page)).toMatchObject({ accounts: 1, userIds: [user.id] });
     await expectNoLinkInAddressOrHistory(page);
 
     // The same link starting the app cannot finish an activation that was left.
@@ -111,7 +111,8 @@ test.describe('links on a phone with an account', () => {
     await pin.locator('[data-secure-field]').click();
     await page.keyboard.type('246810');
     await pin.getByRole('button', { name: 'OK' }).click();
-    await expect(route(page)).toHaveAttribute('data-route', '/AuthenticationScreen');
+    await expect(route(page)).toHaveAttribute('data-route', '/RegistrationSuccessScreen');
+    expect(await appState(page)).toMatchObject({ accounts: 2 });
   });
 
   test('a token-pack link while running: Cancel in the PIN dialog changes nothing', async ({
@@ -184,6 +185,7 @@ test.describe('links that change nothing', () => {
         baseUrl: null,
         hosts: null,
         accounts: 0,
+        userIds: [],
         packRows: 0,
       });
     });

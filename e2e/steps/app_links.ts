@@ -53,12 +53,14 @@ export function appState(page: Page, tokenPackId = '') {
     const p = e2e.providers;
     const app = e2e.read(p.appManagerViewModelProvider);
     const pelo = e2e.read(p.peloManagerViewModelProvider);
+    const rows = await e2e.read(p.accountEntityDaoProvider).allWatchingAccountEntities();
     return {
       tokenPack: app.tokenPack?.data?.tokenPackId ?? null,
       pendingUser: app.pendingAccount?.userId ?? null,
       baseUrl: await e2e.read(p.prefHelperProvider).getBaseUrl(),
       hosts: pelo.peluProvision,
-      accounts: (await e2e.read(p.accountEntityDaoProvider).allWatchingAccountEntities()).length,
+      accounts: rows.length,
+      userIds: rows.map((row) => row.userId),
       packRows: (await e2e.read(p.tokenProfilesEntityDaoProvider).getTokenEntityById(packId)).length,
     };
   }, tokenPackId);
