@@ -78,3 +78,15 @@ export function crmVendorDomain(): string {
 export function storePageUrl(): string {
   return buildSetting('VITE_STORE_PAGE_URL') ?? `${defaultServiceRoot()}/download`;
 }
+
+const defaultInitialTokenPin = '123456';
+
+/**
+ * The six-digit PIN a token is created with while the phone has no app PIN yet; PIN creation
+ * changes it to the user's PIN. Build setting `VITE_INITIAL_TOKEN_PIN`; never shown.
+ */
+export function initialTokenPin(): string {
+  const value = buildSetting('VITE_INITIAL_TOKEN_PIN') ?? defaultInitialTokenPin;
+  if (!/^\d{6}$/.test(value)) throw new Error('the initial token PIN must be six digits');
+  return value;
+}

@@ -1,5 +1,6 @@
 import { addingAccountTexts } from './texts/adding_account';
 import { commonTexts } from './texts/common';
+import { enrolmentTexts } from './texts/enrolment';
 import { errorsTexts } from './texts/errors';
 import { startupTexts } from './texts/startup';
 import { widgetsTexts } from './texts/widgets';
@@ -8,6 +9,7 @@ import { widgetsTexts } from './texts/widgets';
 export const textAreas = {
   addingAccount: addingAccountTexts,
   common: commonTexts,
+  enrolment: enrolmentTexts,
   errors: errorsTexts,
   startup: startupTexts,
   widgets: widgetsTexts,

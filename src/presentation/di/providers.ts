@@ -116,6 +116,14 @@ export {
   unreadBadgeProvider,
 } from '../ui/splash/startup_seams';
 export { themeInstallerProvider } from '../ui/theme/theme_installer_provider';
+export {
+  authenticationStateNotifierProvider,
+  backupEmailViewModelProvider,
+  confirmPinViewModelProvider,
+  ekycServerProvider,
+  faceCheckProvider,
+  userUuidRefreshProvider,
+} from '../ui/authentication/enrolment_providers';
 export { themeViewModelProvider } from '../ui/theme/theme_providers';
 export { secureFieldPortsProvider } from '../ui/widget/secure_field_ports';
 export {
