@@ -101,6 +101,14 @@ export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
 export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
+export {
+  authenticationStateNotifierProvider,
+  backupEmailViewModelProvider,
+  confirmPinViewModelProvider,
+  ekycServerProvider,
+  faceCheckProvider,
+  userUuidRefreshProvider,
+} from '../ui/authentication/enrolment_providers';
 export { categoryViewModelProvider } from '../ui/category/category_providers';
 export { loginViewModelProvider } from '../ui/login/login_providers';
 export { scanQRStateProvider, tokenPackThemeStepProvider } from '../ui/scanqr/scan_qr_providers';
@@ -116,14 +124,6 @@ export {
   unreadBadgeProvider,
 } from '../ui/splash/startup_seams';
 export { themeInstallerProvider } from '../ui/theme/theme_installer_provider';
-export {
-  authenticationStateNotifierProvider,
-  backupEmailViewModelProvider,
-  confirmPinViewModelProvider,
-  ekycServerProvider,
-  faceCheckProvider,
-  userUuidRefreshProvider,
-} from '../ui/authentication/enrolment_providers';
 export { themeViewModelProvider } from '../ui/theme/theme_providers';
 export { secureFieldPortsProvider } from '../ui/widget/secure_field_ports';
 export {
