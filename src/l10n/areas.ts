@@ -2,6 +2,7 @@ import { addingAccountTexts } from './texts/adding_account';
 import { commonTexts } from './texts/common';
 import { enrolmentTexts } from './texts/enrolment';
 import { errorsTexts } from './texts/errors';
+import { roadsTexts } from './texts/roads';
 import { startupTexts } from './texts/startup';
 import { widgetsTexts } from './texts/widgets';
 
@@ -11,6 +12,7 @@ export const textAreas = {
   common: commonTexts,
   enrolment: enrolmentTexts,
   errors: errorsTexts,
+  roads: roadsTexts,
   startup: startupTexts,
   widgets: widgetsTexts,
 } as const;
