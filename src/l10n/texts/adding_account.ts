@@ -36,15 +36,11 @@ export const addingAccountTexts = defineTexts({
     scanAddNewAccount: 'Add New Account',
     scanEnterPinToAdd: 'Please enter your PIN to add an account.',
     scanDeviceNotSupported: 'Tarnix Smart Token does not support your device. Please quit the App.',
-    scanReinstallAndroid:
-      'Please open your device settings and switch off the Backup & Restore function. Delete and reinstall the Selmar Smart Authenticator then try  again.',
-    scanReinstall: 'Please delete and reinstall the Selmar Smart Authenticator then try again.',
     scanRegisteredNoRecovery:
       'This account has already been registered. However the Recovery email has not been set. Please contact your IT admin.',
     scanReset: 'Reset',
     scanResetLinkSent: 'The Account Reset Link has been sent to your email',
     scanResetLinkFailed: 'Send Reset Link failed',
-    scanDownloadThemeFailed: 'Download Theme failed, do you want to try again?',
     scanCameraUnavailable:
       'The camera is not available. You can still select an image of the code or enter your code.',
     scanCameraPreview: 'Camera preview',
@@ -99,15 +95,11 @@ export const addingAccountTexts = defineTexts({
     scanAddNewAccount: 'Thêm tài khoản mới',
     scanEnterPinToAdd: 'Vui lòng nhập mã PIN để thêm tài khoản.',
     scanDeviceNotSupported: 'Tarnix Smart Token không hỗ trợ thiết bị của bạn. Vui lòng thoát ứng dụng.',
-    scanReinstallAndroid:
-      'Vui lòng mở cài đặt thiết bị và tắt chức năng Sao lưu & Khôi phục. Xóa và cài đặt lại Selmar Smart Authenticator rồi thử lại.',
-    scanReinstall: 'Vui lòng xóa và cài đặt lại Selmar Smart Authenticator rồi thử lại.',
     scanRegisteredNoRecovery:
       'Tài khoản này đã được đăng ký. Tuy nhiên email khôi phục chưa được thiết lập. Vui lòng liên hệ quản trị viên CNTT.',
     scanReset: 'Đặt lại',
     scanResetLinkSent: 'Liên kết đặt lại tài khoản đã được gửi đến email của bạn',
     scanResetLinkFailed: 'Gửi liên kết đặt lại không thành công',
-    scanDownloadThemeFailed: 'Tải giao diện không thành công, bạn có muốn thử lại không?',
     scanCameraUnavailable: 'Không dùng được máy ảnh. Bạn vẫn có thể chọn hình ảnh của mã hoặc nhập mã.',
     scanCameraPreview: 'Hình ảnh máy ảnh',
     loginEmailHint: 'Email',
@@ -158,14 +150,10 @@ export const addingAccountTexts = defineTexts({
     scanAddNewAccount: 'เพิ่มบัญชีใหม่',
     scanEnterPinToAdd: 'กรุณากรอกรหัส PIN เพื่อเพิ่มบัญชี',
     scanDeviceNotSupported: 'Tarnix Smart Token ไม่รองรับอุปกรณ์ของคุณ กรุณาออกจากแอป',
-    scanReinstallAndroid:
-      'กรุณาเปิดการตั้งค่าอุปกรณ์และปิดฟังก์ชันสำรองและกู้คืนข้อมูล ลบและติดตั้ง Selmar Smart Authenticator ใหม่ แล้วลองอีกครั้ง',
-    scanReinstall: 'กรุณาลบและติดตั้ง Selmar Smart Authenticator ใหม่ แล้วลองอีกครั้ง',
     scanRegisteredNoRecovery: 'บัญชีนี้ได้ลงทะเบียนไว้แล้ว แต่ยังไม่ได้ตั้งค่าอีเมลสำหรับกู้คืน กรุณาติดต่อผู้ดูแลระบบไอที',
     scanReset: 'รีเซ็ต',
     scanResetLinkSent: 'ลิงก์รีเซ็ตบัญชีถูกส่งไปยังอีเมลของคุณแล้ว',
     scanResetLinkFailed: 'ส่งลิงก์รีเซ็ตไม่สำเร็จ',
-    scanDownloadThemeFailed: 'ดาวน์โหลดธีมไม่สำเร็จ คุณต้องการลองอีกครั้งหรือไม่?',
     scanCameraUnavailable: 'ใช้กล้องไม่ได้ คุณยังเลือกรูปภาพของโค้ดหรือกรอกรหัสได้',
     scanCameraPreview: 'ภาพจากกล้อง',
     loginEmailHint: 'อีเมล',

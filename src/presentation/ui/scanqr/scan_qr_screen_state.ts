@@ -369,7 +369,7 @@ export class ScanQRScreenState extends BaseScreenState {
     let message: string | null = null;
     if (errorCode === ResultCodes.deviceNotSupported) message = texts.scanDeviceNotSupported;
     else if (errorCode === ResultCodes.setupNeedsReinstall) {
-      message = Capacitor.getPlatform() === 'android' ? texts.scanReinstallAndroid : texts.scanReinstall;
+      message = Capacitor.getPlatform() === 'android' ? texts.setupReinstallAndroid : texts.setupReinstallIos;
     }
     if (message !== null) {
       // Pictures and typed codes still work; the camera waits until the screen is left.

@@ -100,7 +100,7 @@ export class TokenPackThemeStep {
     loading.toIdle();
     let retry = false;
     await showErrorDialog(screen.context, theme, {
-      message: screen.context.texts.scanDownloadThemeFailed,
+      message: screen.context.texts.downloadThemeFailed,
       showCancel: true,
       dismissible: false,
       onOk: (dialog) => {
