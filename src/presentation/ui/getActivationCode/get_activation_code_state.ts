@@ -213,7 +213,7 @@ export class GetActivationCodeState extends BaseScreenState {
     let message: string;
     if (errorCode === ResultCodes.deviceNotSupported) message = texts.scanDeviceNotSupported;
     else if (errorCode === ResultCodes.setupNeedsReinstall)
-      message = Capacitor.getPlatform() === 'android' ? texts.scanReinstallAndroid : texts.scanReinstall;
+      message = Capacitor.getPlatform() === 'android' ? texts.setupReinstallAndroid : texts.setupReinstallIos;
     else
       message = this.read(handleErrorProvider).getMessageFromPeloSetupErrorCode(
         errorCode,
