@@ -88,15 +88,13 @@ async function backupScreen(reply: InitBackupRestoreResponse, face = faceOf(true
     row('a'),
   ];
   if (withProfile) {
-    await t.container
-      .read(graph.userProfileEntityDaoProvider)
-      .insertUserProfileEntity({
-        id: 'UUID1',
-        email: 'r@mail.example',
-        name: null,
-        avatar: null,
-        coverImage: null,
-      });
+    await t.container.read(graph.userProfileEntityDaoProvider).insertUserProfileEntity({
+      id: 'UUID1',
+      email: 'r@mail.example',
+      name: null,
+      avatar: null,
+      coverImage: null,
+    });
   }
   await t.container.read(graph.selmarBrimoraWrapperProvider).setUUID('UUID1');
   t.state.initData();
