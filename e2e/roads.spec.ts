@@ -1,0 +1,194 @@
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { e2eAppUrl } from '../scripts/e2e_settings';
+import { currentPage, pushRoute, stackNames } from './app_hooks';
+import { control, dismissDialog, newestMail, newUser, pickQrPicture, typeInto } from './steps/adding';
+import {
+  accountsOnPhone,
+  askToRestore,
+  codesAccepted,
+  createAndConfirmPin,
+  fromIntroductionToEmailSignIn,
+  openRestoreTransaction,
+  screen,
+  showFace,
+  tapCurrent,
+} from './steps/roads';
+import { arrangeAccount } from './steps/startup';
+
+// The PIN a token is made with before the person chose one (the build's setting).
+const initialPin = '123456';
+
+async function signInWithEmail(page: Page, email: string, password: string): Promise<void> {
+  await typeInto(page, 'email', email);
+  await typeInto(page, 'password', password);
+  await tapCurrent(page, 'Continue');
+}
+
+test.describe('e-mail sign-in', () => {
+  test('inside the intranet the account is activated at once and its codes are accepted', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const user = await newUser({ recoveryEmail: `r.${Date.now()}@mail.example` });
+    await fromIntroductionToEmailSignIn(page);
+    await expect(currentPage(page).getByRole('button', { name: 'Continue' })).toBeDisabled();
+    await signInWithEmail(page, 'not an address', user.password);
+    await dismissDialog(page, 'Please enter a valid email address.');
+    await signInWithEmail(page, user.email, 'wrong password');
+    await dismissDialog(page, 'Please check your username or password and try again.');
+
+    await signInWithEmail(page, user.email, user.password);
+    await expect(screen(page, 'CreatePinScreen')).toBeVisible({ timeout: 20_000 });
+    const [account] = await accountsOnPhone(page);
+    expect(account).toMatchObject({ userId: user.id, activationStatus: 'settingPin', verifyMethod: '10001' });
+    expect(await codesAccepted(page, [account!.ts], initialPin)).toEqual([true]);
+  });
+
+  test('outside the intranet the mailed QR code, sent again, activates the account', async ({ page }) => {
+    test.setTimeout(60_000);
+    const recovery = `r.${Date.now()}@mail.example`;
+    const user = await newUser({ intranet: false, recoveryEmail: recovery });
+    await fromIntroductionToEmailSignIn(page);
+    await signInWithEmail(page, user.email, user.password);
+
+    await expect(screen(page, 'ActivateTokenScreen')).toBeVisible();
+    await expect(currentPage(page).getByText('A QR code has been sent.')).toBeVisible();
+    await expect(currentPage(page).getByText(recovery)).toBeVisible();
+    const first = await newestMail(recovery);
+    await tapCurrent(page, 'Resend');
+    await expect(page.getByText('Successfully sent!')).toBeVisible();
+    const mails = await control<Array<{ qr: string | null }>>(`/mail?to=${encodeURIComponent(recovery)}`);
+    expect(mails.length).toBe(2);
+    expect(mails[0]?.qr).toBeTruthy();
+    expect(first.qr).toBeTruthy();
+
+    await tapCurrent(page, 'Scan QR code');
+    await expect(currentPage(page).getByText('Scan QR Code to Activate')).toBeVisible();
+    expect(await stackNames(page)).toEqual(['/', '/IntroScreen', '/StartScreen', '/ScanQRScreen']);
+    await pickQrPicture(page, mails[0]!.qr!);
+    await expect(screen(page, 'CreatePinScreen')).toBeVisible({ timeout: 20_000 });
+    const [account] = await accountsOnPhone(page);
+    expect(account).toMatchObject({ userId: user.id, activationStatus: 'settingPin' });
+    expect(await codesAccepted(page, [account!.ts], initialPin)).toEqual([true]);
+  });
+});
+
+/**
+ * Two finished accounts of one recovery profile on the phone, that profile's face registered at
+ * the face service, as enrolment leaves them.
+ */
+async function arrangeOwnerPhone(page: Page, request: APIRequestContext, recovery: string) {
+  await page.goto('/');
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/IntroScreen', { timeout: 15_000 });
+  const accounts = [
+    await arrangeAccount(page, request, { activationStatus: 'finished' }),
+    await arrangeAccount(page, request, { activationStatus: 'finished' }),
+  ];
+  for (const a of accounts) await control(`/users/${a.userId}/recovery`, { email: recovery, verified: true });
+  await page.evaluate(
+    async ({ serials, pin }) => {
+      const bridge = window.__e2e!.read(window.__e2e!.providers.selmarBrimoraWrapperProvider);
+      for (const serial of serials) await bridge.createTokenPIN(pin, serial);
+    },
+    { serials: accounts.map((a) => a.serial), pin: initialPin },
+  );
+  const { profileUuid } = await control<{ profileUuid: string }>('/faces', {
+    userId: accounts[0]!.userId,
+    person: 'owner',
+  });
+  await page.evaluate(
+    async ({ uuid, email }) => {
+      const e2e = window.__e2e!;
+      const p = e2e.providers;
+      await e2e.read(p.userProfileEntityDaoProvider).insertUserProfileEntity({
+        id: uuid,
+        email,
+        name: null,
+        avatar: null,
+        coverImage: null,
+      });
+      await e2e.read(p.selmarBrimoraWrapperProvider).setUUID(uuid);
+      await e2e.read(p.preferencesPortProvider).set('is_setup_selmar_face_id', 'true');
+      await e2e.read(p.accountsManagerViewModelProvider).loadAccount();
+    },
+    { uuid: profileUuid, email: recovery },
+  );
+  return accounts;
+}
+
+async function freshPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ baseURL: e2eAppUrl });
+  return context.newPage();
+}
+
+test.describe('backup and restore', () => {
+  test('two accounts backed up come back on a new phone only with the owner face', async ({
+    page,
+    browser,
+    request,
+  }) => {
+    test.setTimeout(150_000);
+    const recovery = `owner.${Date.now()}@mail.example`;
+    const newPin = '624815';
+    const owned = await arrangeOwnerPhone(page, request, recovery);
+    const names = (await accountsOnPhone(page)).map((a) => a.userName);
+
+    // The home screen's backup entry opens this screen.
+    await pushRoute(page, '/BackUpScreen');
+    await expect(screen(page, 'BackUpScreen')).toBeVisible();
+    for (const name of names) await expect(currentPage(page).getByText(name)).toBeVisible();
+    await tapCurrent(page, 'Backup Selected');
+    await expect(page.getByText('Please select account to backup')).toBeVisible();
+    await tapCurrent(page, 'Select all');
+    await tapCurrent(page, 'Backup Selected');
+    await showFace(page, 'My face');
+    await dismissDialog(page, 'Back up successfully');
+    await expect(screen(page, 'BackUpScreen')).toHaveCount(0);
+
+    // Another face: nothing opens.
+    const thief = await freshPhone(browser);
+    await askToRestore(thief, recovery);
+    await showFace(thief, 'Another person');
+    await dismissDialog(thief, 'Your biometric check failed.');
+    await expect(screen(thief, 'StartScreen')).toBeVisible();
+    // A made-up transaction, and a live one whose face check has not passed.
+    for (const transaction of ['TXmadeup0000', await openRestoreTransaction(recovery)]) {
+      await pushRoute(thief, '/RestoreScreen', transaction);
+      await dismissDialog(thief, 'No backup account found', 'Close');
+      await expect(screen(thief, 'StartScreen')).toBeVisible();
+    }
+    expect(await accountsOnPhone(thief)).toEqual([]);
+    await thief.context().close();
+    // The owner's accounts keep working.
+    expect(
+      await codesAccepted(
+        page,
+        owned.map((a) => a.serial),
+        initialPin,
+      ),
+    ).toEqual([true, true]);
+
+    // The owner's new phone.
+    const phone = await freshPhone(browser);
+    await askToRestore(phone, recovery);
+    await showFace(phone, 'My face');
+    await expect(screen(phone, 'RestoreScreen')).toBeVisible();
+    for (const name of names) await expect(currentPage(phone).getByText(name)).toBeVisible();
+    await tapCurrent(phone, 'Select all');
+    await tapCurrent(phone, 'Restore');
+    await createAndConfirmPin(phone, newPin);
+    await expect(screen(phone, 'RegistrationSuccessScreen')).toBeVisible({ timeout: 20_000 });
+    const restored = await accountsOnPhone(phone);
+    expect(restored.map((a) => a.activationStatus)).toEqual(['finished', 'finished']);
+    expect(restored.map((a) => a.userId).sort()).toEqual(owned.map((a) => a.userId).sort());
+    expect(restored.map((a) => a.verifyMethod)).toEqual(['10004', '10004']);
+    expect(
+      await codesAccepted(
+        phone,
+        restored.map((a) => a.ts),
+        newPin,
+      ),
+    ).toEqual([true, true]);
+    await phone.context().close();
+  });
+});
