@@ -1,3 +1,4 @@
+import type { AppNativeChannel, FaceCaptureResult } from '../../../../bridge/app_native_channel';
 import { ResourceEn } from '../../../l10n/resource';
 import type { BaseScreenInit } from '../../base/base_screen_state';
 import { FakeDialogHost } from '../../base/dialog_host';
@@ -30,4 +31,29 @@ export async function screenUnderTest<S>(
   /** The message of every error dialog shown so far. */
   const messages = () => dialogs.ofKind('error').map((d) => (d.request.props as { message: string }).message);
   return { state, navigator, dialogs, appManager, toasts, messages, container, platform, clock };
+}
+
+/** A face capture with a face in it, as the app's native side answers. */
+export const capturedFace: FaceCaptureResult = {
+  biometricsStatus: true,
+  cancelFaceId: false,
+  faceTemplate: 'captured-face',
+  faceTemplateBase64: 'Y2FwdHVyZWQ=',
+  photoPath: null,
+};
+
+/** The app's native side answering a capture and the online check as told; `calls` records both. */
+export function fakeFaceChannel(face: { capture?: FaceCaptureResult; verified?: boolean } = {}) {
+  const calls: unknown[][] = [];
+  const app = {
+    openSelmarFaceIdScreen: async (...args: unknown[]) => {
+      calls.push(['open', ...args]);
+      return face.capture ?? capturedFace;
+    },
+    verifyFaceTemplate: async (...args: unknown[]) => {
+      calls.push(['verify', ...args]);
+      return face.verified ?? true;
+    },
+  } as unknown as AppNativeChannel;
+  return { app, calls };
 }

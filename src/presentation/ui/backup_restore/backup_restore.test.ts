@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppNativeChannel, FaceCaptureResult } from '../../../../bridge/app_native_channel';
 import { AccountEntityData } from '../../../data/local/database/account_entity';
 import { AccountModel } from '../../../data/model/account_model';
 import type { Account, RestoreListAccountRequest } from '../../../data/remote/request/identity_requests';
@@ -12,32 +11,17 @@ import type { DataSignIn } from '../../../data/remote/response/payload_models';
 import { ResourceEn } from '../../../l10n/resource';
 import { overrideWithValue } from '../../di/provider';
 import * as graph from '../../di/providers';
-import { screenUnderTest } from '../../di/testing/screen_under_test';
+import {
+  capturedFace as captured,
+  fakeFaceChannel,
+  screenUnderTest,
+} from '../../di/testing/screen_under_test';
 import { Routes } from '../../route_names';
 import { BackUpRestoreSate } from './back_up_restore_sate';
 import { RestoreScreenState } from './restore_screen_state';
 
-const captured: FaceCaptureResult = {
-  biometricsStatus: true,
-  cancelFaceId: false,
-  faceTemplate: 'captured-face',
-  faceTemplateBase64: 'Y2FwdHVyZWQ=',
-  photoPath: null,
-};
-
 function faceOf(verified: boolean, capture = captured) {
-  const calls: unknown[][] = [];
-  const app = {
-    openSelmarFaceIdScreen: async () => {
-      calls.push(['open']);
-      return capture;
-    },
-    verifyFaceTemplate: async (...args: unknown[]) => {
-      calls.push(['verify', ...args]);
-      return verified;
-    },
-  } as unknown as AppNativeChannel;
-  return { app, calls };
+  return fakeFaceChannel({ verified, capture });
 }
 
 function row(userId: string, type = 'PKI'): AccountEntityData {
@@ -112,7 +96,10 @@ describe('BackUpRestoreSate', () => {
     vm.selectAll();
     await t.state.backup();
     expect(t.requests).toEqual([{ action: 'BACKUP', recoveryEmail: null, userList: ['b', 'a'] }]);
-    expect(t.face.calls).toEqual([['open'], ['verify', 'captured-face', 'UUID1', 'TX1']]);
+    expect(t.face.calls).toEqual([
+      ['open', false, expect.any(String)],
+      ['verify', 'captured-face', 'UUID1', 'TX1'],
+    ]);
     expect(t.messages()).toEqual([ResourceEn.backupSucceeded]);
     // Only the face check stores a template, and a backup's does not.
     expect(await t.container.read(graph.selmarBrimoraWrapperProvider).getFaceIdTemplate()).toBeFalsy();

@@ -1,6 +1,6 @@
 import type { CategoryEntityDao } from '../../../data/local/database/category_entity_dao';
-import { AccountModel } from '../../../data/model/account_model';
-import { AccountType, ActivationStatus, VerifyMethod } from '../../../data/model/account_values';
+import type { AccountModel } from '../../../data/model/account_model';
+import { VerifyMethod } from '../../../data/model/account_values';
 import type { Account, RestoreListAccountRequest } from '../../../data/remote/request/identity_requests';
 import type {
   ListBackupResponse,
@@ -11,6 +11,7 @@ import type { UseCase } from '../../../domain/usecase/use_case';
 import { isSafeId } from '../../../platform/documents/safe_path';
 import { BaseViewModel } from '../../base/base_view_model';
 import type { Clock } from '../../util/clock';
+import { pendingPkiAccount } from '../login/pending_account';
 
 /** One backed-up account offered for restore. */
 export class RestoreAccount {
@@ -97,25 +98,8 @@ export function pendingRestoredAccount(
   now: number,
   categoryId: string | null,
 ): AccountModel {
-  return new AccountModel({
-    userId: data.id,
-    userName: data.username,
-    email: data.email,
-    type: AccountType.pki,
-    alias: '',
-    lastUsedTime: now,
-    tokenPackId: data.tokenPackId,
-    apin: data.apin,
-    troubleShootingLogId: data.troubleshootingId ?? '',
-    verifyMethod: VerifyMethod.platformFaceCheck,
-    ts: data.tokenSerial,
-    authorization: data.authorization,
-    backupEmail: data.backupEmail,
-    isActivated: false,
-    isPinRemember: false,
-    activationStatus: ActivationStatus.activation,
-    isAutoCLoseAppAfterAuthentication: false,
-    iconUrl: 'default_account_logo.png',
-    categoryId,
-  });
+  const account = pendingPkiAccount(data, { ts: data.tokenSerial, apin: data.apin }, now, categoryId);
+  account.verifyMethod = VerifyMethod.platformFaceCheck;
+  account.isAutoCLoseAppAfterAuthentication = false;
+  return account;
 }

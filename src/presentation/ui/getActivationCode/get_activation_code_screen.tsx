@@ -11,7 +11,7 @@ import { themeViewModelProvider } from '../theme/theme_providers';
 import { BackgroundPage } from '../widget/background_page';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { RoundButton } from '../widget/round_button';
-import { SecureFieldId } from '../widget/secure_field_ports';
+import { SecureFieldId, type TextChangeEvent } from '../widget/secure_field_ports';
 import { SlmSecureEditText } from '../widget/slm_secure_edit_text';
 import { GetActivationCodeState, getActivationCodeScreenName } from './get_activation_code_state';
 
@@ -31,8 +31,7 @@ export function GetActivationCodeScreen() {
   const texts = useResource();
   const screen = useScreenSize();
   const [keyboardShowing, setKeyboardShowing] = useState(false);
-  const onText = (event: Parameters<typeof state.entered.handleTextChange>[0]) =>
-    state.entered.handleTextChange(event);
+  const onText = (event: TextChangeEvent) => state.entered.handleTextChange(event);
 
   return (
     <BackgroundPage
@@ -45,34 +44,20 @@ export function GetActivationCodeScreen() {
       <div style={{ height: '15vh' }} />
       <IonIcon icon={mailOutline} aria-hidden style={{ fontSize: '12vh', color: 'white' }} />
       <div style={{ height: '12vh' }} />
-      <div style={fieldBox} data-field="email">
-        <SlmSecureEditText
-          keyboardType="text"
-          viewType={SecureFieldId.id1}
-          screenName={getActivationCodeScreenName}
-          hintText={texts.emailSignInEmailHint}
-          textColorString="#000000"
-          hintTextColorString="#999999"
-          textChangeCallback={onText}
-          keyboardCallback={() => {}}
-          style={{ width: '100%', height: '100%' }}
-        />
-      </div>
+      <EmailSignInField
+        field="email"
+        viewType={SecureFieldId.id1}
+        hint={texts.emailSignInEmailHint}
+        onText={onText}
+      />
       <div style={{ height: '3vh' }} />
-      <div style={fieldBox} data-field="password">
-        <SlmSecureEditText
-          keyboardType="text"
-          viewType={SecureFieldId.id2}
-          screenName={getActivationCodeScreenName}
-          hintText={texts.emailSignInPasswordHint}
-          textColorString="#000000"
-          hintTextColorString="#999999"
-          isSecure
-          textChangeCallback={onText}
-          keyboardCallback={setKeyboardShowing}
-          style={{ width: '100%', height: '100%' }}
-        />
-      </div>
+      <EmailSignInField
+        field="password"
+        viewType={SecureFieldId.id2}
+        hint={texts.emailSignInPasswordHint}
+        onText={onText}
+        onKeyboard={setKeyboardShowing}
+      />
       <div style={{ height: '7vh' }} />
       <RoundButton
         label={texts.emailSignInContinue}
@@ -88,5 +73,31 @@ export function GetActivationCodeScreen() {
       <p style={{ ...s18Normal(screen), whiteSpace: 'pre-line' }}>{texts.emailSignInObtainPassword}</p>
       {keyboardShowing ? <div style={{ height: 100 }} /> : null}
     </BackgroundPage>
+  );
+}
+
+/** One of the two secure fields in its white box; the password one is masked. */
+function EmailSignInField(props: {
+  field: 'email' | 'password';
+  viewType: SecureFieldId;
+  hint: string;
+  onText: (event: TextChangeEvent) => void;
+  onKeyboard?: (shown: boolean) => void;
+}) {
+  return (
+    <div style={fieldBox} data-field={props.field}>
+      <SlmSecureEditText
+        keyboardType="text"
+        viewType={props.viewType}
+        screenName={getActivationCodeScreenName}
+        hintText={props.hint}
+        textColorString="#000000"
+        hintTextColorString="#999999"
+        isSecure={props.field === 'password'}
+        textChangeCallback={props.onText}
+        keyboardCallback={props.onKeyboard ?? (() => {})}
+        style={{ width: '100%', height: '100%' }}
+      />
+    </div>
   );
 }

@@ -1,21 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppNativeChannel, FaceCaptureResult } from '../../../../bridge/app_native_channel';
+import type { FaceCaptureResult } from '../../../../bridge/app_native_channel';
 import type { InitBackupRestoreResponse } from '../../../data/remote/response/identity_responses';
 import { ResourceEn } from '../../../l10n/resource';
 import { BaseScreenState } from '../../base/base_screen_state';
 import { overrideWithValue } from '../../di/provider';
 import * as graph from '../../di/providers';
-import { screenUnderTest } from '../../di/testing/screen_under_test';
+import {
+  capturedFace as captured,
+  fakeFaceChannel,
+  screenUnderTest,
+} from '../../di/testing/screen_under_test';
 import { Routes } from '../../route_names';
 import { RestoreStart } from './restore_start';
 
-const captured: FaceCaptureResult = {
-  biometricsStatus: true,
-  cancelFaceId: false,
-  faceTemplate: 'captured-face',
-  faceTemplateBase64: 'Y2FwdHVyZWQ=',
-  photoPath: null,
-};
 const opened: InitBackupRestoreResponse = {
   data: { id: 'TX1', transactionStatus: 'INITIATED', uuid: 'UUID1' },
   message: null,
@@ -29,17 +26,7 @@ async function restoreRoad(
   reply: InitBackupRestoreResponse | Error,
   face: { capture?: FaceCaptureResult; verified?: boolean } = {},
 ) {
-  const faceCalls: unknown[][] = [];
-  const app = {
-    openSelmarFaceIdScreen: async (...args: unknown[]) => {
-      faceCalls.push(['open', ...args]);
-      return face.capture ?? captured;
-    },
-    verifyFaceTemplate: async (...args: unknown[]) => {
-      faceCalls.push(['verify', ...args]);
-      return face.verified ?? true;
-    },
-  } as unknown as AppNativeChannel;
+  const { app, calls: faceCalls } = fakeFaceChannel(face);
   const t = await screenUnderTest(Routes.intro, Routes.start, (init) => new BaseScreenState(init), [
     overrideWithValue(graph.initBackupRestoreUseCaseProvider, {
       createObservable: async () => {
