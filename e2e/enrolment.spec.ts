@@ -7,14 +7,19 @@ import { chromiumPath } from '../scripts/chromium_path';
 import { e2eAppUrl, e2eServiceDir } from '../scripts/e2e_settings';
 import { currentPage, openApp, pushRoute, stackNames } from './app_hooks';
 import {
-  arrangeKeyUriRoad,
-  arrangePkiRoad,
   control,
+  fromIntroductionToScanner,
+  newActivationCode,
+  newUser as newAddingUser,
+  pickQrPicture,
+  signIn,
+  typeActivationCode,
+} from './steps/adding';
+import {
+  arrangePkiRoad,
   handOverAgain,
-  newUser,
+  newUserOfPack,
   provisioningStoppedAfterPinCreation,
-  resumeAsStartUpDoes,
-  type TestUser,
 } from './steps/enrolment';
 import { findSecrets } from './steps/secret_scan';
 
@@ -41,6 +46,17 @@ const screen = (page: Page, name: string) =>
 async function typeInSecureField(page: Page, id: string, text: string): Promise<void> {
   await currentPage(page).locator(`[data-secure-field="${id}"]`).click();
   await page.keyboard.type(text);
+}
+
+/** With an account on the phone, the scanner asks for the app PIN before it adds another. */
+async function enterPinToAdd(page: Page, pin: string): Promise<void> {
+  const dialog = currentPage(page)
+    .getByRole('dialog')
+    .filter({ hasText: 'Please enter your PIN to add an account.' });
+  await expect(dialog).toBeVisible();
+  await dialog.locator('[data-secure-field]').click();
+  await page.keyboard.type(pin);
+  await dialog.getByRole('button', { name: 'OK' }).click();
 }
 
 /** OK of the dialog shown over the current screen. */
@@ -111,9 +127,16 @@ async function finishRegistration(page: Page): Promise<void> {
   await expectHome(page);
 }
 
+/** Home, above only the start route and the introduction that start-up may have opened. */
 async function expectHome(page: Page): Promise<void> {
   await expect(currentPage(page).getByRole('heading', { name: '/HomeScreen' })).toBeVisible();
-  expect(await stackNames(page)).toEqual(['/', '/HomeScreen']);
+  const stack = await stackNames(page);
+  expect(stack[0]).toBe('/');
+  expect(stack.at(-1)).toBe('/HomeScreen');
+  expect(
+    stack.slice(1, -1).every((n) => n === '/IntroScreen'),
+    stack.join(' '),
+  ).toBe(true);
 }
 
 async function accountState(page: Page) {
@@ -141,8 +164,17 @@ async function expectNothingInTheClear(
   expect(await findSecrets([dir, e2eServiceDir], secrets)).toEqual([]);
 }
 
-function secretsOf(user: TestUser, pin: string, road: { apin: string; authorization: string }) {
+function secretsOf(user: { password: string }, pin: string, road: { apin: string; authorization: string }) {
   return { pin, password: user.password, apin: road.apin, authorization: road.authorization };
+}
+
+/** The activation PIN and authorization the road received, as the account keeps them. */
+async function storedSecrets(page: Page): Promise<{ apin: string; authorization: string }> {
+  return page.evaluate(async () => {
+    const e2e = window.__e2e!;
+    const [row] = await e2e.read(e2e.providers.accountEntityDaoProvider).allWatchingAccountEntities();
+    return { apin: row?.apin ?? '', authorization: row?.authorization ?? '' };
+  });
 }
 
 walk.describe('enrolment of a PKI account', () => {
@@ -152,17 +184,26 @@ walk.describe('enrolment of a PKI account', () => {
       walk.setTimeout(90_000);
       const { context } = profile;
       const page = await context.newPage();
-      await openApp(page);
-      const user = await newUser('tp');
-      const road = await arrangePkiRoad(page, user, 'tokenPack');
+      const pack = await control<{ tokenPackId: string; qr: string }>('/token-packs', {
+        name: 'Enrolment Pack',
+      });
+      const user = await newAddingUser({ tokenPackId: pack.tokenPackId });
       const pin = '482913';
 
+      await fromIntroductionToScanner(page);
+      await pickQrPicture(page, pack.qr);
+      await signIn(page, user);
       await expect(currentPage(page).getByText('Activating...')).toBeVisible();
       await createAndConfirmPin(page, pin);
+      const road = await storedSecrets(page);
       await syncRecoveryEmail(page);
       await expect(screen(page, 'CreatePinSuccessScreen')).toBeVisible();
       // Back from here must not reach the used PIN screens.
-      expect(await stackNames(page)).toEqual(['/', '/BackUpEmailScreen', '/CreatePinSuccessScreen']);
+      const stack = await stackNames(page);
+      expect(stack.slice(-2)).toEqual(['/BackUpEmailScreen', '/CreatePinSuccessScreen']);
+      expect(
+        stack.filter((n) => ['/AuthenticationScreen', '/CreatePinScreen', '/ConfirmPinScreen'].includes(n)),
+      ).toEqual([]);
       await verifyRecoveryEmail(context, user.email);
       await enrolFace(page);
       await finishRegistration(page);
@@ -188,38 +229,32 @@ walk.describe('enrolment of a PKI account', () => {
       walk.setTimeout(120_000);
       const { context } = profile;
       const pin = '730516';
-      const user = await newUser('ac');
+      const user = await newAddingUser({});
+      const { code } = await newActivationCode(user);
       let page = await context.newPage();
-      await openApp(page);
       const reopen = async () => {
         await page.close();
         page = await context.newPage();
         await openApp(page);
       };
 
-      // Closed during provisioning, after the token was loaded and had its first PIN: no row yet.
-      const road = await arrangePkiRoad(page, user, 'activationCode', { open: false });
-      await provisioningStoppedAfterPinCreation(page, road.handOver);
-      await reopen();
-      expect(await resumeAsStartUpDoes(page)).toBeNull();
-      await handOverAgain(page, road.handOver);
+      await fromIntroductionToScanner(page);
+      await typeActivationCode(page, code);
       await expect(screen(page, 'CreatePinScreen')).toBeVisible();
+      const road = await storedSecrets(page);
       await reopen();
 
       // Stopped before the PIN: the account waits for it, and the chosen PIN is the one that holds.
-      expect(await resumeAsStartUpDoes(page)).toBe('settingPin');
       await createAndConfirmPin(page, pin);
       await expect(screen(page, 'BackUpEmailScreen')).toBeVisible();
       await reopen();
 
-      expect(await resumeAsStartUpDoes(page)).toBe('settingBackupEmail');
       await syncRecoveryEmail(page);
       await expect(screen(page, 'CreatePinSuccessScreen')).toBeVisible();
       await reopen();
 
       // Leaving the e-mail offer finished the account: start-up goes home.
-      expect(await resumeAsStartUpDoes(page)).toBe('finished');
-      await expect(currentPage(page).getByRole('heading', { name: '/HomeScreen' })).toBeVisible();
+      await expectHome(page);
       expect(await accountState(page)).toMatchObject({
         rows: [{ type: 'PKI', status: 'finished', activated: true }],
         hasAppPin: true,
@@ -232,13 +267,38 @@ walk.describe('enrolment of a PKI account', () => {
       expect(check).toBe(41114);
       await page.close();
       await expectNothingInTheClear(profile, secretsOf(user, pin, road));
+      // The service itself lists open codes on its root page and mails them; the phone keeps none.
+      expect(await findSecrets([profile.dir], { activationCode: code })).toEqual([]);
+    },
+  );
+
+  walk(
+    'a provisioning closed after the token had its first PIN resumes when the account is handed over again',
+    async ({ profile }) => {
+      const { context } = profile;
+      let page = await context.newPage();
+      await openApp(page);
+      const road = await arrangePkiRoad(page, await newUserOfPack('Killed Pack'), 'tokenPack', {
+        open: false,
+      });
+      await provisioningStoppedAfterPinCreation(page, road.handOver);
+      await page.close();
+      page = await context.newPage();
+      await openApp(page);
+      // No account yet: start-up shows the way to add one, and the road hands the account over again.
+      expect(await accountState(page)).toMatchObject({ rows: [] });
+      await handOverAgain(page, road.handOver);
+      await expect(screen(page, 'CreatePinScreen')).toBeVisible();
+      expect(await accountState(page)).toMatchObject({
+        rows: [{ type: 'PKI', status: 'settingPin', activated: true }],
+      });
     },
   );
 
   walk('a PIN change stopped after the token took the PIN resumes without a refusal', async ({ profile }) => {
     walk.setTimeout(90_000);
     const { context } = profile;
-    const user = await newUser('pc');
+    const user = await newUserOfPack('PIN Change Pack');
     let page = await context.newPage();
     await openApp(page);
     await arrangePkiRoad(page, user, 'tokenPack');
@@ -254,7 +314,6 @@ walk.describe('enrolment of a PKI account', () => {
     await page.close();
     page = await context.newPage();
     await openApp(page);
-    expect(await resumeAsStartUpDoes(page)).toBe('settingPin');
     await createAndConfirmPin(page, '905318');
     await expect(screen(page, 'BackUpEmailScreen')).toBeVisible();
     const check = await page.evaluate(async () => {
@@ -329,14 +388,17 @@ walk.describe('enrolment of generic one-time-password accounts', () => {
     walk.setTimeout(90_000);
     const { context } = profile;
     const page = await context.newPage();
-    await openApp(page);
     const pin = '615204';
 
-    await arrangeKeyUriRoad(page, uriOf(keys[0]));
+    await fromIntroductionToScanner(page);
+    await pickQrPicture(page, uriOf(keys[0]));
     await createAndConfirmPin(page, pin);
     await expectHome(page);
     for (const k of keys.slice(1)) {
-      await arrangeKeyUriRoad(page, uriOf(k));
+      // The home screen's way to the scanner is not in the app yet: the test opens the scanner.
+      await pushRoute(page, '/ScanQRScreen');
+      await pickQrPicture(page, uriOf(k));
+      await enterPinToAdd(page, pin);
       // With the app PIN set, a generic account goes straight home.
       await expectHome(page);
     }
@@ -375,8 +437,9 @@ walk.describe('enrolment of generic one-time-password accounts', () => {
     'a key the token cannot serve, and a key already added, are refused with a message',
     async ({ profile }) => {
       const page = await profile.context.newPage();
-      await openApp(page);
-      await arrangeKeyUriRoad(
+      await fromIntroductionToScanner(page);
+      const scanner = await stackNames(page);
+      await pickQrPicture(
         page,
         `otpauth://totp/Delta%3Ajo?secret=${base32(keys[0].seed)}&digits=10&issuer=Delta`,
       );
@@ -384,17 +447,20 @@ walk.describe('enrolment of generic one-time-password accounts', () => {
         currentPage(page).getByText('cannot use. The account was not added.', { exact: false }),
       ).toBeVisible();
       await tapCurrent(page, 'OK');
-      expect(await stackNames(page)).toEqual(['/']);
+      // Back on the scanner, which opened the provisioning screen.
+      expect(await stackNames(page)).toEqual(scanner);
 
-      await arrangeKeyUriRoad(page, uriOf(keys[0]));
+      await pickQrPicture(page, uriOf(keys[0]));
       await createAndConfirmPin(page, '615204');
       await expectHome(page);
-      await arrangeKeyUriRoad(page, uriOf(keys[0]));
+      await pushRoute(page, '/ScanQRScreen');
+      await pickQrPicture(page, uriOf(keys[0]));
+      await enterPinToAdd(page, '615204');
       await expect(
         currentPage(page).getByText('This account is already on this device.', { exact: false }),
       ).toBeVisible();
       await tapCurrent(page, 'OK');
-      expect(await stackNames(page)).toEqual(['/', '/HomeScreen']);
+      expect((await stackNames(page)).at(-1)).toBe('/ScanQRScreen');
       expect((await accountState(page)).rows).toHaveLength(1);
     },
   );
@@ -402,8 +468,12 @@ walk.describe('enrolment of generic one-time-password accounts', () => {
 
 test.describe('the PIN and recovery e-mail screens', () => {
   test('show each refusal and let the person correct it', async ({ page }) => {
-    await openApp(page);
-    await arrangePkiRoad(page, await newUser('ms'), 'tokenPack');
+    const pack = await control<{ tokenPackId: string; qr: string }>('/token-packs', {
+      name: 'Messages Pack',
+    });
+    await fromIntroductionToScanner(page);
+    await pickQrPicture(page, pack.qr);
+    await signIn(page, await newAddingUser({ tokenPackId: pack.tokenPackId }));
     await expect(screen(page, 'CreatePinScreen')).toBeVisible();
 
     await typeInSecureField(page, 'SlmSecureEditText_id_0', '12345');
@@ -442,15 +512,17 @@ test.describe('the PIN and recovery e-mail screens', () => {
 test.describe('the provisioning screen', () => {
   test('shows its error and leaves when no account was handed over', async ({ page }) => {
     await openApp(page);
+    const start = await stackNames(page);
     await pushRoute(page, '/AuthenticationScreen');
     await expect(currentPage(page).getByText('Registration Unsuccessful')).toBeVisible();
     await tapCurrent(page, 'OK');
-    expect(await stackNames(page)).toEqual(['/']);
+    expect(await stackNames(page)).toEqual(start);
   });
 
   test("shows the platform's refusal of a wrong activation PIN, and stores no account", async ({ page }) => {
     await openApp(page);
-    const user = await newUser('wr');
+    const start = await stackNames(page);
+    const user = await newUserOfPack('Wrong PIN Pack');
     await arrangePkiRoad(page, user, 'tokenPack', { wrongActivationPin: true });
     await expect(
       currentPage(page).getByText(
@@ -458,7 +530,7 @@ test.describe('the provisioning screen', () => {
       ),
     ).toBeVisible();
     await tapCurrent(page, 'OK');
-    expect(await stackNames(page)).toEqual(['/']);
+    expect(await stackNames(page)).toEqual(start);
     expect((await accountState(page)).rows).toEqual([]);
   });
 });

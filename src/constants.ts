@@ -71,14 +71,6 @@ export function crmVendorDomain(): string {
   return buildSetting('VITE_CRM_VENDOR_DOMAIN') ?? 'salesforce.com';
 }
 
-/**
- * Where the update alert sends the user to get the latest version; build setting
- * `VITE_STORE_PAGE_URL`, by default the service's own download page.
- */
-export function storePageUrl(): string {
-  return buildSetting('VITE_STORE_PAGE_URL') ?? `${defaultServiceRoot()}/download`;
-}
-
 const defaultInitialTokenPin = '123456';
 
 /**
@@ -89,4 +81,12 @@ export function initialTokenPin(): string {
   const value = buildSetting('VITE_INITIAL_TOKEN_PIN') ?? defaultInitialTokenPin;
   if (!/^\d{6}$/.test(value)) throw new Error('the initial token PIN must be six digits');
   return value;
+}
+
+/**
+ * Where the update alert sends the user to get the latest version; build setting
+ * `VITE_STORE_PAGE_URL`, by default the service's own download page.
+ */
+export function storePageUrl(): string {
+  return buildSetting('VITE_STORE_PAGE_URL') ?? `${defaultServiceRoot()}/download`;
 }

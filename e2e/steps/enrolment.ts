@@ -1,45 +1,20 @@
 import { expect, type Page } from '@playwright/test';
 import { e2eServiceRoot } from '../../scripts/e2e_settings';
-import { buildGenericOtpAccount } from '../../src/data/model/generic_otp_account_builder';
 import { pushRoute } from '../app_hooks';
+import { control, newUser, type TestUser } from './adding';
 
 // Arrange steps for the enrolment walks while the scanner and sign-in roads are not in the app:
 // they leave in the app manager what those roads leave (the pending account and its token pack),
 // with real data from the local service, and open "/AuthenticationScreen" as those roads do.
 
-/** The control API of the test service. */
-export async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${e2eServiceRoot}/control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? null : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
-export interface TestUser {
-  readonly id: string;
-  readonly username: string;
-  readonly password: string;
-  readonly email: string;
+export interface PackUser extends TestUser {
   readonly tokenPackId: string;
 }
 
-/** A fresh intranet user of the seeded token pack. */
-export async function newUser(tag: string): Promise<TestUser> {
-  const unique = `${tag}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-  const password = `Pw#${unique}`;
-  const created = await control<{ id: string; username: string; email: string; tokenPackId: string }>(
-    '/users',
-    {
-      username: `e2e.${unique}`,
-      password,
-      email: `${unique}@demo-org.example`,
-      intranet: true,
-    },
-  );
-  return { ...created, password };
+/** A new intranet user of a new token pack of the service's hosts. */
+export async function newUserOfPack(name: string): Promise<PackUser> {
+  const pack = await control<{ tokenPackId: string }>('/token-packs', { name });
+  return { ...(await newUser({ tokenPackId: pack.tokenPackId })), tokenPackId: pack.tokenPackId };
 }
 
 /** What a road received from the service and must never leave in the clear. */
@@ -70,7 +45,7 @@ type Road = 'tokenPack' | 'activationCode';
  */
 export async function arrangePkiRoad(
   page: Page,
-  user: TestUser,
+  user: PackUser,
   road: Road,
   options: { wrongActivationPin?: boolean; open?: boolean } = {},
 ): Promise<RoadSecrets & { readonly handOver: string }> {
@@ -200,63 +175,4 @@ export async function provisioningStoppedAfterPinCreation(page: Page, handOver: 
     ];
   }, handOver);
   expect(codes).toEqual([40600, 40700]);
-}
-
-/** Leaves a scanned key URI and its generic account in the app manager, and opens provisioning. */
-export async function arrangeKeyUriRoad(page: Page, uri: string): Promise<void> {
-  await setUpPlatform(page);
-  const id = () => Math.random().toString(36).slice(2, 9).padEnd(7, '0');
-  const account = buildGenericOtpAccount(uri, { now: Date.now(), randomId: id });
-  const tokenPackId = id();
-  await page.evaluate(
-    ({ root, uri, account, tokenPackId }) => {
-      const e2e = window.__e2e!;
-      const app = e2e.read(e2e.providers.appManagerViewModelProvider);
-      app.genericOtpUri = uri;
-      app.pendingAccount = { ...account, tokenPackId } as unknown as typeof app.pendingAccount;
-      app.tokenPack = {
-        type: null,
-        data: {
-          urlApi: `${root}/api`,
-          peluProvision: `${root}/provision`,
-          peluServer: `${root}/pelo`,
-          peluPkiServer: root,
-          customerId: null,
-          tokenPackId,
-          tokenPackName: 'Default',
-          tokenPackIconUrl: null,
-        },
-      } as unknown as typeof app.tokenPack;
-    },
-    { root: e2eServiceRoot, uri, account, tokenPackId },
-  );
-  await pushRoute(page, '/AuthenticationScreen');
-}
-
-const resumeRoutes: Readonly<Record<string, string>> = {
-  settingPin: '/CreatePinScreen',
-  settingBackupEmail: '/BackUpEmailScreen',
-  settingFaceId: '/CreatePinSuccessScreen',
-  finished: '/HomeScreen',
-};
-
-/**
- * What start-up does with an interrupted enrolment after the app was closed: the accounts are
- * loaded, the current one's token is loaded, and its activation status opens its screen.
- * Returns the status found.
- */
-export async function resumeAsStartUpDoes(page: Page): Promise<string | null> {
-  const status = await page.evaluate(async () => {
-    const e2e = window.__e2e!;
-    const accounts = e2e.read(e2e.providers.accountsManagerViewModelProvider);
-    await accounts.loadAccount();
-    const current = accounts.currentAccount;
-    if (!current) return null;
-    if (current.type !== 'GENERIC_OTP')
-      await e2e.read(e2e.providers.selmarBrimoraWrapperProvider).loadToken(current.ts);
-    return current.activationStatus;
-  });
-  const route = status ? resumeRoutes[status] : undefined;
-  if (route) await pushRoute(page, route);
-  return status;
 }

@@ -44,6 +44,19 @@ export class AuthenticationState extends BaseScreenState {
   activatedCount = 0;
   private started = false;
   private restoreFailed = false;
+  /** The row whose next screen this one opened; set once the work is done. */
+  private nextOf: AccountEntityData | null = null;
+
+  /**
+   * Back from the screen opened here would leave the person on "Activating..." with nothing
+   * running: the enrolment's next screen opens again instead.
+   */
+  protected override didReturnTo(): void {
+    super.didReturnTo();
+    const row = this.nextOf;
+    if (row && this.context.navigator.current.id === this.entryId)
+      void this.moveToNextScreen(row).catch(() => {});
+  }
 
   get viewModel(): AuthenticationViewModel {
     return this.read(authenticationStateNotifierProvider).state;
@@ -223,6 +236,7 @@ export class AuthenticationState extends BaseScreenState {
 
   /** Opens the PIN creation, the registration success or the home screen by the row's type. */
   async moveToNextScreen(row: AccountEntityData): Promise<void> {
+    this.nextOf = row;
     await this.read(themeViewModelProvider).loadTokenPackTheme(row.tokenPackId);
     const appPin = await this.read(getPINUseCaseProvider).createObservable(undefined);
     const hasPin = appPin !== null && appPin !== '';

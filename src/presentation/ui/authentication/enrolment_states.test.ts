@@ -165,6 +165,13 @@ describe('AuthenticationState', () => {
       expect(a.appManager.pendingAccount).toBeNull();
     });
 
+    it('opens PIN creation again when the person goes back from it to "Activating..."', async () => {
+      const a = await app();
+      await a.provision(a.pendingAccount('PKI'));
+      a.navigator.pop();
+      await expect.poll(() => a.names()).toEqual([Routes.splash, Routes.authentication, Routes.createPin]);
+    });
+
     it('creates a further account with the app PIN, "finished", and goes home keeping the start route', async () => {
       const a = await app();
       await a.bridge.setLocalPin('905318');
