@@ -7,6 +7,7 @@ import {
   askToRestore,
   codesAccepted,
   createAndConfirmPin,
+  enrolAfterProvisioning,
   fromIntroductionToEmailSignIn,
   openRestoreTransaction,
   screen,
@@ -74,46 +75,27 @@ test.describe('e-mail sign-in', () => {
 });
 
 /**
- * Two finished accounts of one recovery profile on the phone, that profile's face registered at
- * the face service, as enrolment leaves them.
+ * Two accounts of one recovery profile on the phone: the first signed in by e-mail and enrolled
+ * with the owner's face by walking the screens, the second arranged beside it with the same
+ * recovery address (adding a second account goes through screens not built here).
  */
-async function arrangeOwnerPhone(page: Page, request: APIRequestContext, recovery: string) {
-  await page.goto('/');
-  await expect(currentPage(page)).toHaveAttribute('data-route', '/IntroScreen', { timeout: 15_000 });
-  const accounts = [
-    await arrangeAccount(page, request, { activationStatus: 'finished' }),
-    await arrangeAccount(page, request, { activationStatus: 'finished' }),
-  ];
-  for (const a of accounts) await control(`/users/${a.userId}/recovery`, { email: recovery, verified: true });
+async function arrangeOwnerPhone(page: Page, request: APIRequestContext, pin: string) {
+  const user = await newUser({});
+  await fromIntroductionToEmailSignIn(page);
+  await signInWithEmail(page, user.email, user.password);
+  await enrolAfterProvisioning(page, pin, user.email);
+  const [first] = await accountsOnPhone(page);
+  const second = await arrangeAccount(page, request, { activationStatus: 'finished' });
+  await control(`/users/${second.userId}/recovery`, { email: user.email, verified: true });
   await page.evaluate(
-    async ({ serials, pin }) => {
-      const bridge = window.__e2e!.read(window.__e2e!.providers.selmarBrimoraWrapperProvider);
-      for (const serial of serials) await bridge.createTokenPIN(pin, serial);
-    },
-    { serials: accounts.map((a) => a.serial), pin: initialPin },
-  );
-  const { profileUuid } = await control<{ profileUuid: string }>('/faces', {
-    userId: accounts[0]!.userId,
-    person: 'owner',
-  });
-  await page.evaluate(
-    async ({ uuid, email }) => {
+    async ({ serial, pin }) => {
       const e2e = window.__e2e!;
-      const p = e2e.providers;
-      await e2e.read(p.userProfileEntityDaoProvider).insertUserProfileEntity({
-        id: uuid,
-        email,
-        name: null,
-        avatar: null,
-        coverImage: null,
-      });
-      await e2e.read(p.selmarBrimoraWrapperProvider).setUUID(uuid);
-      await e2e.read(p.preferencesPortProvider).set('is_setup_selmar_face_id', 'true');
-      await e2e.read(p.accountsManagerViewModelProvider).loadAccount();
+      await e2e.read(e2e.providers.selmarBrimoraWrapperProvider).createTokenPIN(pin, serial);
+      await e2e.read(e2e.providers.accountsManagerViewModelProvider).loadAccount();
     },
-    { uuid: profileUuid, email: recovery },
+    { serial: second.serial, pin },
   );
-  return accounts;
+  return { recovery: user.email, owned: [first!.ts, second.serial], userIds: [first!.userId, second.userId] };
 }
 
 async function freshPhone(browser: Browser): Promise<Page> {
@@ -128,9 +110,9 @@ test.describe('backup and restore', () => {
     request,
   }) => {
     test.setTimeout(150_000);
-    const recovery = `owner.${Date.now()}@mail.example`;
+    const pin = '381946';
     const newPin = '624815';
-    const owned = await arrangeOwnerPhone(page, request, recovery);
+    const { recovery, owned, userIds } = await arrangeOwnerPhone(page, request, pin);
     const names = (await accountsOnPhone(page)).map((a) => a.userName);
 
     // The home screen's backup entry opens this screen.
@@ -160,13 +142,7 @@ test.describe('backup and restore', () => {
     expect(await accountsOnPhone(thief)).toEqual([]);
     await thief.context().close();
     // The owner's accounts keep working.
-    expect(
-      await codesAccepted(
-        page,
-        owned.map((a) => a.serial),
-        initialPin,
-      ),
-    ).toEqual([true, true]);
+    expect(await codesAccepted(page, owned, pin)).toEqual([true, true]);
 
     // The owner's new phone.
     const phone = await freshPhone(browser);
@@ -180,7 +156,7 @@ test.describe('backup and restore', () => {
     await expect(screen(phone, 'RegistrationSuccessScreen')).toBeVisible({ timeout: 20_000 });
     const restored = await accountsOnPhone(phone);
     expect(restored.map((a) => a.activationStatus)).toEqual(['finished', 'finished']);
-    expect(restored.map((a) => a.userId).sort()).toEqual(owned.map((a) => a.userId).sort());
+    expect(restored.map((a) => a.userId).sort()).toEqual([...userIds].sort());
     expect(restored.map((a) => a.verifyMethod)).toEqual(['10004', '10004']);
     expect(
       await codesAccepted(

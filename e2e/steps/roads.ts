@@ -126,3 +126,31 @@ export async function openRestoreTransaction(recoveryEmail: string): Promise<str
   if (!reply.data) throw new Error('no restore transaction');
   return reply.data.id;
 }
+
+/**
+ * The enrolment after provisioning, as a person walks it: the PIN, the primary address synced as
+ * the recovery address and verified from its mail, the face, and registration success.
+ */
+export async function enrolAfterProvisioning(page: Page, pin: string, address: string): Promise<void> {
+  await createAndConfirmPin(page, pin);
+  await expect(screen(page, 'BackUpEmailScreen')).toBeVisible();
+  await tapCurrent(page, 'Sync my email');
+  await expect(screen(page, 'CreatePinSuccessScreen')).toBeVisible();
+  const mails = await control<Array<{ link: string | null }>>(`/mail?to=${encodeURIComponent(address)}`);
+  const link = mails.find((m) => m.link?.includes('/mail/verify-email'))?.link;
+  if (!link) throw new Error('no verification mail');
+  const mailPage = await page.context().newPage();
+  await mailPage.goto(link);
+  await mailPage.getByRole('button').first().click();
+  await expect(mailPage.getByText('Your recovery e-mail address has been verified.')).toBeVisible();
+  await mailPage.close();
+  await tapCurrent(page, 'Continue');
+  await expect(screen(page, 'SetupFaceIdScreen')).toBeVisible();
+  await tapCurrent(page, 'Continue');
+  await showFace(page, 'My face');
+  await expect(screen(page, 'PreviewFaceTemplateScreen')).toBeVisible();
+  await tapCurrent(page, 'Yes');
+  await expect(screen(page, 'RegistrationSuccessScreen')).toBeVisible({ timeout: 10_000 });
+  await tapCurrent(page, 'Continue');
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/HomeScreen');
+}
