@@ -1,4 +1,5 @@
 import type { AppNativeChannel, FaceCaptureResult } from '../../../../bridge/app_native_channel';
+import type { InitBackupRestoreResponse } from '../../../data/remote/response/identity_responses';
 import { ResourceEn } from '../../../l10n/resource';
 import type { BaseScreenInit } from '../../base/base_screen_state';
 import { FakeDialogHost } from '../../base/dialog_host';
@@ -32,6 +33,15 @@ export async function screenUnderTest<S>(
   const messages = () => dialogs.ofKind('error').map((d) => (d.request.props as { message: string }).message);
   return { state, navigator, dialogs, appManager, toasts, messages, container, platform, clock };
 }
+
+/** The service's reply that opened a backup or restore transaction. */
+export const openedTransaction: InitBackupRestoreResponse = {
+  data: { id: 'TX1', transactionStatus: 'INITIATED', uuid: 'UUID1' },
+  message: null,
+  messageKey: null,
+  success: true,
+  code: 0,
+};
 
 /** A face capture with a face in it, as the app's native side answers. */
 export const capturedFace: FaceCaptureResult = {

@@ -14,6 +14,7 @@ import * as graph from '../../di/providers';
 import {
   capturedFace as captured,
   fakeFaceChannel,
+  openedTransaction as opened,
   screenUnderTest,
 } from '../../di/testing/screen_under_test';
 import { Routes } from '../../route_names';
@@ -46,14 +47,6 @@ function row(userId: string, type = 'PKI'): AccountEntityData {
     isUpdatedBackupEmail: false,
   } as ConstructorParameters<typeof AccountEntityData>[0]);
 }
-
-const opened: InitBackupRestoreResponse = {
-  data: { id: 'TX1', transactionStatus: 'INITIATED', uuid: 'UUID1' },
-  message: null,
-  messageKey: null,
-  success: true,
-  code: 0,
-};
 
 async function backupScreen(reply: InitBackupRestoreResponse, face = faceOf(true), withProfile = true) {
   const requests: unknown[] = [];

@@ -8,18 +8,11 @@ import * as graph from '../../di/providers';
 import {
   capturedFace as captured,
   fakeFaceChannel,
+  openedTransaction as opened,
   screenUnderTest,
 } from '../../di/testing/screen_under_test';
 import { Routes } from '../../route_names';
 import { RestoreStart } from './restore_start';
-
-const opened: InitBackupRestoreResponse = {
-  data: { id: 'TX1', transactionStatus: 'INITIATED', uuid: 'UUID1' },
-  message: null,
-  messageKey: null,
-  success: true,
-  code: 0,
-};
 
 /** The start screen with the restore road, a service reply and a face answer of the test's choice. */
 async function restoreRoad(
