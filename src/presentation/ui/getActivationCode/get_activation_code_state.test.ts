@@ -8,7 +8,7 @@ import * as graph from '../../di/providers';
 import { screenUnderTest } from '../../di/testing/screen_under_test';
 import { Routes } from '../../route_names';
 import { ActivateTokenScreenState } from '../activate_token/activate_token_state';
-import { GetActivationCodeState } from './get_activation_code_state';
+import { EnteredFields, GetActivationCodeState } from './get_activation_code_state';
 
 const firstActivation = {
   id: 'u1',
@@ -180,5 +180,22 @@ describe('ActivateTokenScreenState', () => {
     });
     waiting.scanQrCode();
     expect(t.navigator.stack.map((e) => e.name)).toEqual([Routes.scanQR]);
+  });
+});
+
+describe('EnteredFields', () => {
+  it('lets "Continue" act only while both fields hold text, and ignores other fields', () => {
+    const fields = new EnteredFields();
+    const steps: Array<[string, string, boolean]> = [
+      ['SlmSecureEditText_id_1', 'a@b.example', false],
+      ['SlmSecureEditText_id_0', 'x', false],
+      ['SlmSecureEditText_id_2', 'pw', true],
+      ['SlmSecureEditText_id_1', '', false],
+      ['SlmSecureEditText_id_1', 'a', true],
+    ];
+    for (const [viewType, text, both] of steps) {
+      fields.handleTextChange({ viewType, text });
+      expect(fields.both).toBe(both);
+    }
   });
 });
