@@ -3,6 +3,7 @@ import { appLinksTexts } from './texts/app_links';
 import { commonTexts } from './texts/common';
 import { enrolmentTexts } from './texts/enrolment';
 import { errorsTexts } from './texts/errors';
+import { roadsTexts } from './texts/roads';
 import { startupTexts } from './texts/startup';
 import { widgetsTexts } from './texts/widgets';
 
@@ -13,6 +14,7 @@ export const textAreas = {
   common: commonTexts,
   enrolment: enrolmentTexts,
   errors: errorsTexts,
+  roads: roadsTexts,
   startup: startupTexts,
   widgets: widgetsTexts,
 } as const;
