@@ -1,8 +1,10 @@
 import { accountsTexts } from './texts/accounts';
 import { addingAccountTexts } from './texts/adding_account';
+import { appLinksTexts } from './texts/app_links';
 import { commonTexts } from './texts/common';
 import { enrolmentTexts } from './texts/enrolment';
 import { errorsTexts } from './texts/errors';
+import { roadsTexts } from './texts/roads';
 import { startupTexts } from './texts/startup';
 import { widgetsTexts } from './texts/widgets';
 
@@ -10,9 +12,11 @@ import { widgetsTexts } from './texts/widgets';
 export const textAreas = {
   addingAccount: addingAccountTexts,
   accounts: accountsTexts,
+  appLinks: appLinksTexts,
   common: commonTexts,
   enrolment: enrolmentTexts,
   errors: errorsTexts,
+  roads: roadsTexts,
   startup: startupTexts,
   widgets: widgetsTexts,
 } as const;

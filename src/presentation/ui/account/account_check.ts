@@ -1,13 +1,13 @@
 import type { AppNativeChannel } from '../../../../bridge/app_native_channel';
 import type { FaceCheck } from '../../../../bridge/face_check';
-import { ResultCodes } from '../../../../bridge/result_codes';
 import type { SelmarBrimoraWrapper } from '../../../../bridge/selmar_brimora_wrapper';
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
-import { AccountType, VerifyMethod } from '../../../data/model/account_values';
+import { VerifyMethod } from '../../../data/model/account_values';
 import type { UseCase } from '../../../domain/usecase/use_case';
 import type { Resource } from '../../../l10n/resource';
 import type { BiometricPort } from '../../../platform/biometric/biometric_port';
 import type { ScreenContext } from '../../base/screen_context';
+import { checkPinOnToken } from '../../util/check_pin_on_token';
 import type { ToastViewModel } from '../../util/toast_view_model';
 import type { AppManagerViewModel } from '../common_controller/app_manager_view_model';
 import type { LoadingStateNotifier } from '../common_controller/loading_state_notifier';
@@ -27,7 +27,7 @@ export interface AccountCheckDeps {
   readonly faceCheck: Pick<FaceCheck, 'verifyWithStoredTemplate' | 'verifyOnline'>;
   readonly getUuid: UseCase<unknown, string | null>;
   readonly getPin: UseCase<unknown, string | null>;
-  readonly platform: Pick<SelmarBrimoraWrapper, 'pkiFunctionCheckPin' | 'checkTokenPIN' | 'getTokenSerial'>;
+  readonly platform: SelmarBrimoraWrapper;
   readonly appManager: Pick<AppManagerViewModel, 'isShowingAuthDialog'>;
   readonly dialogs: SharedDialogs;
   readonly theme: ThemeViewModel;
@@ -132,19 +132,9 @@ export class AccountCheck {
     return this.deps.getPin.createObservable(undefined);
   }
 
-  /** The PIN checked on the token loaded now, by the type of the account it belongs to; null for other types. */
-  async checkPinOnLoadedToken(account: AccountEntityData, pin: string): Promise<number | null> {
-    const platform = this.deps.platform;
-    switch (account.type) {
-      case AccountType.pki:
-        return platform.pkiFunctionCheckPin(pin, account.isPinRemember);
-      case AccountType.selmarOtp:
-        return platform.checkTokenPIN(pin, await platform.getTokenSerial(), false);
-      case AccountType.genericOtp:
-        return ResultCodes.pkiPinCorrect;
-      default:
-        return null;
-    }
+  /** The PIN checked on the token loaded now, by the type of the account it belongs to. */
+  checkPinOnLoadedToken(account: AccountEntityData, pin: string): Promise<boolean> {
+    return checkPinOnToken(this.deps.platform, account, pin);
   }
 
   /** A dialog with OK alone, which closes it. Resolves once it has closed. */

@@ -227,14 +227,7 @@ export class AccountScreenState extends AccountCheckScreenState {
   /** The PIN checked on the loaded token, then the removal. */
   async checkPINAndResetAccount(account: AccountEntityData, pin: string): Promise<void> {
     this.loading.toLoading();
-    let code: number | null;
-    try {
-      code = await this.check.checkPinOnLoadedToken(account, pin);
-    } catch (error) {
-      this.loading.toIdle();
-      throw error;
-    }
-    if (code === ResultCodes.pkiPinCorrect || code === ResultCodes.pinCorrect) {
+    if (await this.check.checkPinOnLoadedToken(account, pin)) {
       await this.resetAccount(account);
       return;
     }

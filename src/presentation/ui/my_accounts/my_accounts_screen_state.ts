@@ -91,10 +91,8 @@ export class MyAccountsScreenState extends AccountCheckScreenState {
     this.loading.toLoading();
     let switchFailure: number | null = null;
     try {
-      const code = await this.check.checkPinOnLoadedToken(from, pin);
-      if (code === ResultCodes.pkiPinCorrect || code === ResultCodes.pinCorrect) {
+      if (await this.check.checkPinOnLoadedToken(from, pin))
         switchFailure = await this.switchAccount(from, to);
-      }
     } finally {
       this.loading.toIdle();
     }
