@@ -42,7 +42,8 @@ export const pushModule: ServiceModule = {
         }, heartbeatMs);
         const forget = d.push.onClose(finish);
         stream.onAbort(finish);
-        await stream.write(': connected\n\n');
+        // Tells the client that what waited for it has been sent: later events are live.
+        await stream.writeSSE({ event: 'ready', data: '' });
         await closed;
         heartbeat.cancel();
         unsubscribe();

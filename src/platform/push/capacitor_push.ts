@@ -1,13 +1,30 @@
-import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
-import type { BackgroundMessageHandler, PushMessage, PushPort } from './push_port';
+import type {
+  ActionPerformed,
+  PushNotificationSchema,
+  PushNotificationsPlugin,
+  Token,
+} from '@capacitor/push-notifications';
+import {
+  type BackgroundMessageHandler,
+  type MessageListener,
+  MessageListeners,
+  type PushMessage,
+  type PushPort,
+} from './push_port';
 
 /**
  * Push through the push-notifications plugin. The plugin reports every message that reaches the
- * running app; those that come while the app is hidden go to the background handler.
+ * running app; those that come while the app is hidden go to the background handler, the others
+ * to the foreground listeners. A notification opened before anyone listened for opened messages
+ * is the one that launched the app.
  */
 export class CapacitorPush implements PushPort {
   private handler: BackgroundMessageHandler | null = null;
   private listening = false;
+  private readonly foreground = new MessageListeners();
+  private readonly opened = new MessageListeners();
+  private launch: PushMessage | null = null;
+  private token: Promise<string | null> | null = null;
 
   constructor(
     private readonly plugin: PushNotificationsPlugin,
@@ -20,15 +37,57 @@ export class CapacitorPush implements PushPort {
     if (this.listening) return;
     this.listening = true;
     await this.plugin.addListener('pushNotificationReceived', (n) => {
-      if (this.isInForeground() || !this.handler) return;
-      this.handler(toMessage(n)).catch(() => {
+      const message = toMessage(n);
+      if (this.isInForeground()) {
+        this.foreground.emit(message);
+        return;
+      }
+      this.handler?.(message).catch(() => {
         // The handler keeps its own record of failures; nothing here may stop later messages.
       });
+    });
+    await this.plugin.addListener('pushNotificationActionPerformed', (a: ActionPerformed) => {
+      const message = toMessage(a.notification);
+      if (this.opened.size === 0) this.launch = message;
+      else this.opened.emit(message);
     });
   }
 
   onBackgroundMessage(handler: BackgroundMessageHandler): void {
     this.handler = handler;
+  }
+
+  getToken(): Promise<string | null> {
+    this.token ??= this.register().catch(() => {
+      this.token = null;
+      return null;
+    });
+    return this.token;
+  }
+
+  onForegroundMessage(listener: MessageListener): () => void {
+    return this.foreground.add(listener);
+  }
+
+  onOpenedMessage(listener: MessageListener): () => void {
+    return this.opened.add(listener);
+  }
+
+  async getLaunchMessage(): Promise<PushMessage | null> {
+    const m = this.launch;
+    this.launch = null;
+    return m;
+  }
+
+  private async register(): Promise<string | null> {
+    const permission = await this.plugin.requestPermissions();
+    if (permission.receive !== 'granted') return null;
+    const token = new Promise<string | null>((resolve) => {
+      void this.plugin.addListener('registration', (t: Token) => resolve(t.value));
+      void this.plugin.addListener('registrationError', () => resolve(null));
+    });
+    await this.plugin.register();
+    return token;
   }
 }
 

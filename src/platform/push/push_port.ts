@@ -8,26 +8,60 @@ export interface PushMessage {
 }
 
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
+export type MessageListener = (message: PushMessage) => void;
 
-/** The push messaging client, as far as start-up uses it. */
+/** The push messaging client. */
 export interface PushPort {
   /** Prepares the client; resolves when it can deliver messages. */
   initialize(): Promise<void>;
   /** Sets the one handler of messages that arrive while the app is not in the foreground. */
   onBackgroundMessage(handler: BackgroundMessageHandler): void;
+  /** The registration token the push service knows this install by; null when there is none. */
+  getToken(): Promise<string | null>;
+  /** Messages that arrive while the app is in the foreground. Returns the unsubscribe. */
+  onForegroundMessage(listener: MessageListener): () => void;
+  /** Messages whose system notification the user opened. Returns the unsubscribe. */
+  onOpenedMessage(listener: MessageListener): () => void;
+  /** The message whose notification launched the app, once; null when it was launched otherwise. */
+  getLaunchMessage(): Promise<PushMessage | null>;
 }
 
-/** A push client for the browser that is ready at once and delivers nothing yet. */
-export class WebPush implements PushPort {
-  async initialize(): Promise<void> {}
-  onBackgroundMessage(_handler: BackgroundMessageHandler): void {}
+/** Listeners of one kind of message; a failing listener does not stop the others. */
+export class MessageListeners {
+  private readonly listeners = new Set<MessageListener>();
+
+  add(listener: MessageListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+
+  emit(message: PushMessage): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l(message);
+      } catch {
+        // One listener's failure is its own; the next still hears the message.
+      }
+    }
+  }
 }
 
-/** A push client for tests: `deliverInBackground` plays a message arriving in the background. */
+/**
+ * A push client for tests: `deliverInBackground`, `deliverInForeground`, `openNotification` and
+ * `launchWith` play the four ways a message reaches the app.
+ */
 export class FakePush implements PushPort {
   initialized = false;
   failInitializeWith: Error | null = null;
+  token: string | null = 'fake-push-token';
   private handler: BackgroundMessageHandler | null = null;
+  private readonly foreground = new MessageListeners();
+  private readonly opened = new MessageListeners();
+  private launch: PushMessage | null = null;
 
   async initialize(): Promise<void> {
     if (this.failInitializeWith) throw this.failInitializeWith;
@@ -38,6 +72,24 @@ export class FakePush implements PushPort {
     this.handler = handler;
   }
 
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+
+  onForegroundMessage(listener: MessageListener): () => void {
+    return this.foreground.add(listener);
+  }
+
+  onOpenedMessage(listener: MessageListener): () => void {
+    return this.opened.add(listener);
+  }
+
+  async getLaunchMessage(): Promise<PushMessage | null> {
+    const m = this.launch;
+    this.launch = null;
+    return m;
+  }
+
   get hasBackgroundHandler(): boolean {
     return this.handler !== null;
   }
@@ -45,5 +97,17 @@ export class FakePush implements PushPort {
   async deliverInBackground(message: PushMessage): Promise<void> {
     if (!this.handler) throw new Error('no background handler registered');
     await this.handler(message);
+  }
+
+  deliverInForeground(message: PushMessage): void {
+    this.foreground.emit(message);
+  }
+
+  openNotification(message: PushMessage): void {
+    this.opened.emit(message);
+  }
+
+  launchWith(message: PushMessage): void {
+    this.launch = message;
   }
 }

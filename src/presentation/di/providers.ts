@@ -83,9 +83,11 @@ export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle
 export { networkPortProvider } from '../../platform/network/network_port_provider';
 export {
   backButtonPortProvider,
+  biometricPortProvider,
   clockProvider,
   devicePortProvider,
   documentsPortProvider,
+  localNotificationsPortProvider,
   orientationPortProvider,
   preferencesPortProvider,
   pushPortProvider,
@@ -93,6 +95,12 @@ export {
 export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
+export {
+  authenticateViewModelProvider,
+  certificateRenewalProvider,
+  faceCheckProvider,
+  notificationViewModelProvider,
+} from '../ui/authenticate/authenticate_providers';
 export { themeViewModelProvider } from '../ui/theme/theme_providers';
 export { secureFieldPortsProvider } from '../ui/widget/secure_field_ports';
 export {

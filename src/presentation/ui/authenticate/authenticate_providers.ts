@@ -1,0 +1,92 @@
+import { Capacitor } from '@capacitor/core';
+import { FaceCheck } from '../../../../bridge/face_check';
+import { ServiceConstants } from '../../../constants';
+import {
+  getAuthenticationServiceNameProvider,
+  getNotificationNumberUseCaseProvider,
+  getPINUseCaseProvider,
+  seamlessAuthenticateUseCaseProvider,
+  setNotificationNumberUseCaseProvider,
+} from '../../../data/di/remote_providers';
+import { accountEntityDaoProvider, notificationEntityDaoProvider } from '../../../data/local/local_providers';
+import {
+  biometricPortProvider,
+  clockProvider,
+  devicePortProvider,
+  localNotificationsPortProvider,
+  pushPortProvider,
+} from '../../../platform/platform_providers';
+import { handleErrorProvider } from '../../base/handle_error';
+import { provider } from '../../di/provider';
+import { appNativeChannelProvider, selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
+import {
+  accountsManagerViewModelProvider,
+  appManagerViewModelProvider,
+  loadingStateProvider,
+} from '../../di/view_model_provider';
+import { getDeviceId } from '../../util/device_info';
+import { NotificationViewModel } from '../notification/notification_view_model';
+import { sharedDialogsProvider, toastViewModelProvider } from '../widget/widget_providers';
+import { AuthenticateViewModel } from './authenticate_view_model';
+import { CertificateRenewal } from './certificate_renewal';
+
+/** The only way the app stores a face template: after a check answered true. */
+export const faceCheckProvider = provider(
+  (read) => new FaceCheck(read(appNativeChannelProvider), read(selmarBrimoraWrapperProvider)),
+  'faceCheck',
+);
+
+/** The stored push requests and the unread badge. */
+export const notificationViewModelProvider = provider(
+  (read) =>
+    new NotificationViewModel(
+      read(notificationEntityDaoProvider),
+      read(getNotificationNumberUseCaseProvider),
+      read(setNotificationNumberUseCaseProvider),
+    ),
+  'notificationViewModel',
+);
+
+/** The certificates of the loaded token. */
+export const certificateRenewalProvider = provider((read) => {
+  const pin = read(getPINUseCaseProvider);
+  return new CertificateRenewal(
+    read(selmarBrimoraWrapperProvider),
+    () => pin.createObservable(),
+    read(clockProvider),
+  );
+}, 'certificateRenewal');
+
+/** The app-wide owner of push sign-in requests. */
+export const authenticateViewModelProvider = provider(
+  (read) =>
+    new AuthenticateViewModel({
+      appManager: read(appManagerViewModelProvider),
+      accounts: read(accountsManagerViewModelProvider),
+      accountRows: read(accountEntityDaoProvider),
+      notifications: read(notificationViewModelProvider),
+      notificationRows: read(notificationEntityDaoProvider),
+      getPin: read(getPINUseCaseProvider),
+      serviceNameUseCase: read(getAuthenticationServiceNameProvider),
+      seamlessUseCase: read(seamlessAuthenticateUseCaseProvider),
+      platform: read(selmarBrimoraWrapperProvider),
+      certificates: read(certificateRenewalProvider),
+      push: read(pushPortProvider),
+      localNotifications: read(localNotificationsPortProvider),
+      dialogs: read(sharedDialogsProvider),
+      toasts: read(toastViewModelProvider),
+      loading: read(loadingStateProvider),
+      handleError: read(handleErrorProvider),
+      confirmation: {
+        biometric: read(biometricPortProvider),
+        appNative: read(appNativeChannelProvider),
+        faceCheck: read(faceCheckProvider),
+        ekycServer: () => ServiceConstants.shared.pkiServerUrl,
+      },
+      appNative: read(appNativeChannelProvider),
+      deviceId: () => getDeviceId(read(devicePortProvider)),
+      isIos: () => Capacitor.getPlatform() === 'ios',
+      clock: read(clockProvider),
+    }),
+  'authenticateViewModel',
+);
