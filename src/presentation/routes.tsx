@@ -1,5 +1,6 @@
 import type { RouteTable } from './base/navigator_view';
 import { Routes } from './route_names';
+import { NotificationScreen } from './ui/notification/notification_screen';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
 
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
@@ -41,7 +42,6 @@ const AddCategoryScreen = placeholderScreen(Routes.addCategory, 'AddCategoryScre
 const AboutScreen = placeholderScreen(Routes.about, 'AboutScreen');
 const HelpScreen = placeholderScreen(Routes.help, 'HelpScreen');
 const UserProfileScreen = placeholderScreen(Routes.userProfile, 'UserProfileScreen');
-const NotificationScreen = placeholderScreen(Routes.notification, 'NotificationScreen');
 const PrivacyScreen = placeholderScreen(Routes.privacy, 'PrivacyScreen');
 const GetActivationCodeScreen = placeholderScreen(Routes.getActivationCode, 'GetActivationCodeScreen');
 const ActivateTokenScreen = placeholderScreen(Routes.activateToken, 'ActivateTokenScreen');

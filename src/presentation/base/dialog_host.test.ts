@@ -47,7 +47,7 @@ describe('DialogHostController', () => {
       expect(closesOnTapOutside(host.open[0]!.request)).toBe(false);
       expect(host.dismissTop()).toBe(true);
       await expect(approval).resolves.toBeUndefined();
-      host.show({ ...request('sticky', true), dismissOnBack: false });
+      void host.show({ ...request('sticky', true), dismissOnBack: false });
       expect(host.dismissTop()).toBe(false);
       host.closeAll();
     });

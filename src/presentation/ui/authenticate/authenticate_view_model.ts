@@ -43,7 +43,12 @@ import {
   roundedSeconds,
   serialOfMessageId,
 } from './push_payload';
-import { type ConfirmationDeps, confirmUser } from './user_confirmation';
+import {
+  type Confirmation,
+  type ConfirmationDeps,
+  type ConfirmationRequest,
+  confirmUser,
+} from './user_confirmation';
 
 /** The secure-store key of the push token the accounts were last registered with. */
 export const fcmTokenKey = 'FCM_Token';
@@ -374,7 +379,7 @@ export class AuthenticateViewModel extends BaseViewModel {
     }
     const isReject = this.isReject === true;
     this.d.loading.toLoading();
-    const confirmation = await confirmUser(this.d.confirmation, {
+    const confirmation = await this.confirm({
       target: req.target,
       typedPin: result.pin,
       appPin: req.appPin,
@@ -393,6 +398,11 @@ export class AuthenticateViewModel extends BaseViewModel {
     } finally {
       appManager.isShowingAuthDialog = false;
     }
+  }
+
+  /** Confirms the user by the target account's verification method. */
+  confirm(request: ConfirmationRequest): Promise<Confirmation> {
+    return confirmUser(this.d.confirmation, request);
   }
 
   /** Shows how a confirmation that gave no PIN ended. */
