@@ -2,6 +2,7 @@ import type { RouteTable } from './base/navigator_view';
 import { Routes } from './route_names';
 import { NotificationScreen } from './ui/notification/notification_screen';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
+import { ScanQRAuthScreen } from './ui/scan_qr_auth/scan_qr_auth_screen';
 
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
@@ -11,7 +12,6 @@ const HomeScreen = placeholderScreen(Routes.home, 'HomeScreen');
 const StartScreen = placeholderScreen(Routes.start, 'StartScreen');
 const GetQRScreen = placeholderScreen(Routes.getQR, 'GetQRScreen');
 const ScanQRScreen = placeholderScreen(Routes.scanQR, 'ScanQRScreen');
-const ScanQRAuthScreen = placeholderScreen(Routes.scanQRAuth, 'ScanQRAuthScreen');
 const LoginScreen = placeholderScreen(Routes.login, 'LoginScreen');
 const ActivateScreen = placeholderScreen(Routes.activating, 'ActivateScreen');
 const ProvisionScreen = placeholderScreen(Routes.provision, 'ProvisionScreen');

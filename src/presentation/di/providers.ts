@@ -87,10 +87,12 @@ export {
   clockProvider,
   devicePortProvider,
   documentsPortProvider,
+  imagePickerPortProvider,
   localNotificationsPortProvider,
   orientationPortProvider,
   preferencesPortProvider,
   pushPortProvider,
+  qrScannerPortProvider,
 } from '../../platform/platform_providers';
 export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
@@ -100,6 +102,8 @@ export {
   certificateRenewalProvider,
   faceCheckProvider,
   notificationViewModelProvider,
+  seamlessSignInProvider,
+  startUpCertificateCheckProvider,
 } from '../ui/authenticate/authenticate_providers';
 export { themeViewModelProvider } from '../ui/theme/theme_providers';
 export { secureFieldPortsProvider } from '../ui/widget/secure_field_ports';

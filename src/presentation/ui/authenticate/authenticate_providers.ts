@@ -5,10 +5,12 @@ import {
   getAuthenticationServiceNameProvider,
   getNotificationNumberUseCaseProvider,
   getPINUseCaseProvider,
+  resetAccountUseCaseProvider,
   seamlessAuthenticateUseCaseProvider,
   setNotificationNumberUseCaseProvider,
 } from '../../../data/di/remote_providers';
 import { accountEntityDaoProvider, notificationEntityDaoProvider } from '../../../data/local/local_providers';
+import { networkPortProvider } from '../../../platform/network/network_port_provider';
 import {
   biometricPortProvider,
   clockProvider,
@@ -26,9 +28,11 @@ import {
 } from '../../di/view_model_provider';
 import { getDeviceId } from '../../util/device_info';
 import { NotificationViewModel } from '../notification/notification_view_model';
+import { SeamlessSignIn } from '../scan_qr_auth/seamless_sign_in';
 import { sharedDialogsProvider, toastViewModelProvider } from '../widget/widget_providers';
 import { AuthenticateViewModel } from './authenticate_view_model';
 import { CertificateRenewal } from './certificate_renewal';
+import { StartUpCertificateCheck } from './start_up_certificate_check';
 
 /** The only way the app stores a face template: after a check answered true. */
 export const faceCheckProvider = provider(
@@ -89,4 +93,35 @@ export const authenticateViewModelProvider = provider(
       clock: read(clockProvider),
     }),
   'authenticateViewModel',
+);
+
+/** The certificate walk of start-up. */
+export const startUpCertificateCheckProvider = provider(
+  (read) =>
+    new StartUpCertificateCheck({
+      platform: read(selmarBrimoraWrapperProvider),
+      certificates: read(certificateRenewalProvider),
+      appManager: read(appManagerViewModelProvider),
+      accounts: read(accountsManagerViewModelProvider),
+      accountRows: read(accountEntityDaoProvider),
+      resetOnService: read(resetAccountUseCaseProvider),
+      network: read(networkPortProvider),
+      dialogs: read(sharedDialogsProvider),
+      loading: read(loadingStateProvider),
+    }),
+  'startUpCertificateCheck',
+);
+
+/** The home screen's seamless sign-in: the scan screen and the request. */
+export const seamlessSignInProvider = provider(
+  (read) =>
+    new SeamlessSignIn({
+      accounts: read(accountsManagerViewModelProvider),
+      appManager: read(appManagerViewModelProvider),
+      auth: read(authenticateViewModelProvider),
+      loading: read(loadingStateProvider),
+      dialogs: read(sharedDialogsProvider),
+      network: read(networkPortProvider),
+    }),
+  'seamlessSignIn',
 );
