@@ -60,7 +60,9 @@ export function ScanQRAuthScreen() {
                 style={{ position: 'absolute', inset: 12, overflow: 'hidden' }}
               />
             </div>
-            {state.cameraFailed ? <p role="status">{texts.scanAuthCameraUnavailable}</p> : null}
+            {state.cameraFailed ? (
+              <output style={{ display: 'block' }}>{texts.scanAuthCameraUnavailable}</output>
+            ) : null}
             <button
               type="button"
               onClick={() => void state.selectImage()}
