@@ -464,6 +464,9 @@ export class AuthenticateViewModel extends BaseViewModel {
     if (row && (answered(outcome) || !isWithinWindow(row.timeInterval, this.d.clock.now()))) {
       await this.d.notificationRows.deleteNotificationEntity(req.ids.messageId);
       await badge();
+    } else if (row && this.lastMessageId === req.ids.messageId) {
+      // Kept for another try: taking it up again is no duplicate delivery.
+      this.lastMessageId = '';
     }
     this.autoClose(req.current);
   }
