@@ -2,6 +2,7 @@ import {
   answerFor,
   createPendingToken,
   issueAuthenticationRequest,
+  planCertificates,
   pushTokenForSerial,
 } from './modules/token_hosts/api';
 import type { TokenHostsPort } from './token_hosts_port';
@@ -12,4 +13,5 @@ export const localTokenHosts: TokenHostsPort = {
   issueAuthenticationRequest,
   pushTokenForSerial,
   answerFor,
+  planCertificates,
 };

@@ -15,4 +15,10 @@ export interface TokenHostsPort {
   ): { messageId: string; ts: string; msgFlag?: string };
   pushTokenForSerial(ctx: ServiceContext, serial: string): string | null;
   answerFor(ctx: ServiceContext, messageId: string): { approved: boolean; verified: true } | null;
+  /** Tests: how long the user's next certificates last, and how many requests the PKI host refuses first. */
+  planCertificates(
+    ctx: ServiceContext,
+    userId: string,
+    plan: { validityDays?: number; refusals?: number },
+  ): void;
 }
