@@ -240,3 +240,48 @@ export async function storeFaceTemplate(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'My face' }).click();
   await done;
 }
+
+/** The splash screen's certificate check over the accounts, as start-up runs it after a good set-up. */
+export async function runStartUpCertificateCheck(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const e2e = window.__e2e!;
+    const p = e2e.providers;
+    const w = window as unknown as { __certCheck?: unknown };
+    delete w.__certCheck;
+    void (async () => {
+      const accounts = e2e.read(p.accountsManagerViewModelProvider);
+      const list = await accounts.getAccountList();
+      const screen = e2e.read(p.appManagerViewModelProvider).currentScreen!;
+      const outcome = await e2e.read(p.startUpCertificateCheckProvider).run(list, screen, () => {});
+      w.__certCheck = { kind: outcome.kind };
+    })();
+  });
+}
+
+/** How the check ended and the app manager's three lists (user ids) for the home screen. */
+export async function certificateCheckOutcome(page: Page) {
+  await page.waitForFunction(
+    () => (window as unknown as { __certCheck?: unknown }).__certCheck !== undefined,
+  );
+  return page.evaluate(async () => {
+    const e2e = window.__e2e!;
+    const am = e2e.read(e2e.providers.appManagerViewModelProvider);
+    const ids = (l: Array<{ userId: string }>) => l.map((a) => a.userId);
+    return {
+      kind: (window as unknown as { __certCheck: { kind: string } }).__certCheck.kind,
+      renewed: ids(am.renewedAccounts),
+      failed: ids(am.renewalFailedAccounts),
+      removed: ids(am.removedAccounts),
+      accountsLeft: ids(await e2e.read(e2e.providers.accountEntityDaoProvider).allWatchingAccountEntities()),
+    };
+  });
+}
+
+/** Days left on the loaded token's ASP certificate by the phone's clock. */
+export function aspDaysLeft(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const e2e = window.__e2e!;
+    const end = await e2e.read(e2e.providers.certificateRenewalProvider).getCertDate(0);
+    return end ? (end.getTime() - Date.now()) / 86_400_000 : -1;
+  });
+}
