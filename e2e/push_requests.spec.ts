@@ -12,6 +12,7 @@ import {
   historyTypes,
   loadedSerial,
   reopenRequestList,
+  resumeAfterReload,
   sendPush,
   startPushHandling,
   storeFaceTemplate,
@@ -215,6 +216,23 @@ test.describe('push sign-in requests', () => {
     await reopenRequestList(page);
     await requestRows(page).first().click();
     await expect(approvalDialog(page)).toContainText('Timesheet');
+    await approveWithPin(page);
+    await expectVerified(sent.messageId, true);
+  });
+
+  test('a request sent while the page is closed is replayed to the background road and answered from the list', async ({
+    page,
+  }) => {
+    const account = await ready(page);
+    await page.goto('about:blank');
+    // The relay may still take the closed page's stream for open: the next page resumes after the last id it saw.
+    const sent = await sendPush(account, 'Expenses');
+    await openApp(page);
+    await resumeAfterReload(page);
+    await startPushHandling(page);
+    await expect(requestRows(page)).toHaveCount(1);
+    await requestRows(page).first().click();
+    await expect(approvalDialog(page)).toContainText('Expenses');
     await approveWithPin(page);
     await expectVerified(sent.messageId, true);
   });

@@ -285,3 +285,18 @@ export function aspDaysLeft(page: Page): Promise<number> {
     return end ? (end.getTime() - Date.now()) / 86_400_000 : -1;
   });
 }
+
+/** What start-up does after a reload for the screens here: the accounts read and the token loaded. */
+export async function resumeAfterReload(page: Page): Promise<void> {
+  await page.evaluate(async (root) => {
+    const e2e = window.__e2e!;
+    const p = e2e.providers;
+    const bridge = e2e.read(p.selmarBrimoraWrapperProvider);
+    bridge.setHostName(`${root}/provision`, `${root}/pelo`);
+    bridge.setPKIHostName(root);
+    await bridge.setupPelo();
+    const accounts = e2e.read(p.accountsManagerViewModelProvider);
+    await accounts.loadAccount();
+    if (accounts.currentAccount) await bridge.loadToken(accounts.currentAccount.ts);
+  }, e2eServiceRoot);
+}

@@ -1,4 +1,8 @@
-import type { ActionPerformed, PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type {
+  ActionPerformed,
+  PushNotificationSchema,
+  PushNotificationsPlugin,
+} from '@capacitor/push-notifications';
 import { describe, expect, it } from 'vitest';
 import { CapacitorPush } from './capacitor_push';
 import type { PushMessage } from './push_port';
@@ -20,7 +24,10 @@ function fakePlugin() {
     plugin,
     deliver: (n: PushNotificationSchema) => listeners.get('pushNotificationReceived')?.(n),
     open: (n: PushNotificationSchema) =>
-      listeners.get('pushNotificationActionPerformed')?.({ actionId: 'tap', notification: n } as ActionPerformed),
+      listeners.get('pushNotificationActionPerformed')?.({
+        actionId: 'tap',
+        notification: n,
+      } as ActionPerformed),
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PushMessage } from './push_port';
-import { type EventStream, pushTokenStorageKey, WebPush } from './web_push';
+import { type EventStream, pushLastEventStorageKey, pushTokenStorageKey, WebPush } from './web_push';
 
 class FakeStream implements EventStream {
   onerror: ((event: Event) => void) | null = null;
@@ -90,6 +90,12 @@ describe('WebPush', () => {
       notified: ['while hidden'],
       opened: ['while hidden'],
     });
+    // A later page resumes after the newest event seen.
+    expect(k.storage.get(pushLastEventStorageKey)).toBe('3');
+    const next = kit('t1');
+    next.storage.set(pushLastEventStorageKey, '3');
+    await next.push.initialize();
+    expect(next.streams[0]?.url).toBe('http://127.0.0.1:1/push/stream?token=t1&lastEventId=3');
   });
 
   it('asks for a new token when the relay refuses the stream', async () => {

@@ -36,14 +36,17 @@ export interface WebPushDeps {
 }
 
 export const pushTokenStorageKey = 'push_relay_token';
+/** The id of the newest relay event this install has seen, so a later page resumes after it. */
+export const pushLastEventStorageKey = 'push_relay_last_event';
 const streamClosed = 2;
 
 /**
  * The browser's push client: an event-stream client of the local service's push relay. It asks the
  * relay once for a push token (kept across page loads), listens on the token's stream, and resumes
  * it after a drop (the stream's own Last-Event-ID). What waited for the token while the page was
- * closed is replayed first: those messages take the background road, as they would on a phone
- * whose app was not running; the relay's "ready" event marks where live messages begin.
+ * closed is replayed first (after the newest event id it saw, kept across page loads): those
+ * messages take the background road, as they would on a phone whose app was not running; the
+ * relay's "ready" event marks where live messages begin.
  */
 export class WebPush implements PushPort {
   private handler: BackgroundMessageHandler | null = null;
@@ -110,12 +113,15 @@ export class WebPush implements PushPort {
   }
 
   private listen(token: string): void {
+    const last = this.deps.storage.getItem(pushLastEventStorageKey);
+    const resume = last && /^\d{1,15}$/.test(last) ? `&lastEventId=${last}` : '';
     const stream = this.deps.openStream(
-      `${this.deps.relayBase}/push/stream?token=${encodeURIComponent(token)}`,
+      `${this.deps.relayBase}/push/stream?token=${encodeURIComponent(token)}${resume}`,
     );
     this.stream = stream;
-    stream.addEventListener('ready', () => {
+    stream.addEventListener('ready', (e) => {
       this.replaying = false;
+      this.remember(e.data);
     });
     stream.addEventListener('push', (e) => this.receive(e));
     stream.onerror = () => {
@@ -132,7 +138,15 @@ export class WebPush implements PushPort {
     };
   }
 
+  /** Keeps the newest event id seen (ids only grow). */
+  private remember(id: string): void {
+    if (!/^\d{1,15}$/.test(id)) return;
+    const known = Number(this.deps.storage.getItem(pushLastEventStorageKey) ?? 0);
+    if (Number(id) > known) this.deps.storage.setItem(pushLastEventStorageKey, id);
+  }
+
   private receive(event: MessageEvent<string>): void {
+    this.remember(event.lastEventId);
     const message = parseRelayMessage(event.data, event.lastEventId);
     if (!message) return;
     // A resumed stream may hand over again what was seen before the drop.

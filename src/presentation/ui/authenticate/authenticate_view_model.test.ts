@@ -95,6 +95,27 @@ describe('AuthenticateViewModel', () => {
     });
   });
 
+  describe('takeUpLaunchMessages', () => {
+    it('opens the stored request whose alert launched the app, with what is left of its window', async () => {
+      const k = await authenticateKit();
+      await k.db.notificationEntityDao.insertNotificationEntity({
+        messageId: idB,
+        messageType: 'AUTH',
+        msgFlag: '1',
+        ts: pkiB,
+        time: '26 Dec 2026 9:00 AM',
+        title: 'Mail',
+        dataToBeSigned: '',
+        timeInterval: k.clock.now(),
+      });
+      await k.clock.advance(15_000);
+      k.local.launchWith(idB);
+      void k.vm.takeUpLaunchMessages();
+      await settle(k.clock);
+      expect(k.approvals()[0]?.request.props).toMatchObject({ timeoutSeconds: 45 });
+    });
+  });
+
   describe('the 60-second window', () => {
     it.each([
       ['59.6 s after storing (0.4 s round to none)', 59_600],

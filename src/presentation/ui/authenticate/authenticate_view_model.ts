@@ -174,6 +174,19 @@ export class AuthenticateViewModel extends BaseViewModel {
     ];
   }
 
+  /**
+   * The home screen's first frame: the push message whose notification launched the app (an
+   * "AUTH" one) and the 2FA alert whose tap launched it are taken up now.
+   */
+  async takeUpLaunchMessages(): Promise<void> {
+    const launch = await this.d.push.getLaunchMessage().catch(() => null);
+    if (launch && decodePushPayload(launch)?.messageType === PushMessageType.auth) {
+      await this.handleNotificationInBackGround(launch, this._updateNotificationNumber);
+    }
+    const payload = await this.d.localNotifications.getLaunchPayload().catch(() => null);
+    if (payload) await this.onSelectNotification(payload);
+  }
+
   /** Road B: a message while the app is in front. */
   async onForegroundMessage(message: PushMessage, badge: BadgeCallback): Promise<void> {
     const ids = decodePushPayload(message);
