@@ -6,7 +6,10 @@
 export interface ServiceConfig {
   /** Address written into QR codes and replies; defaults to the address the service listens on. */
   readonly publicUrl: string;
-  /** Where the app runs, for the "open in the app" links of the root page. */
+  /**
+   * Where the app runs, for the "open in the app" links of the root page: the same origin it is
+   * served at (`npm start` sets it from its one app address), since storage is per origin.
+   */
   readonly appUrl: string;
   readonly demoUsername: string;
   readonly demoPassword: string;
@@ -29,11 +32,16 @@ export interface ServiceConfig {
   readonly seamlessSessionTtlSeconds: number;
   /** How long an undelivered push message waits for its client. */
   readonly pushTtlSeconds: number;
+  /** Wrong passwords in a row after which a user's sign-ins are refused for a while. */
+  readonly passwordMaxAttempts: number;
+  readonly passwordLockSeconds: number;
+  /** Largest request body of the identity API and the face service, in bytes. */
+  readonly requestBodyMaxBytes: number;
 }
 
 export const defaultConfig: ServiceConfig = {
   publicUrl: '',
-  appUrl: 'http://localhost:5173',
+  appUrl: 'http://127.0.0.1:5173',
   demoUsername: 'demo.user',
   demoPassword: 'Demo#2026',
   demoEmail: 'demo.user@demo-org.example',
@@ -52,6 +60,9 @@ export const defaultConfig: ServiceConfig = {
   restoreTransactionTtlSeconds: 900,
   seamlessSessionTtlSeconds: 300,
   pushTtlSeconds: 600,
+  passwordMaxAttempts: 5,
+  passwordLockSeconds: 300,
+  requestBodyMaxBytes: 64 * 1024,
 };
 
 type Key = keyof ServiceConfig;

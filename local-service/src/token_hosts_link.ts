@@ -4,6 +4,8 @@ import {
   issueAuthenticationRequest,
   planCertificates,
   pushTokenForSerial,
+  requestExpired,
+  userOfTokenRequest,
 } from './modules/token_hosts/api';
 import type { TokenHostsPort } from './token_hosts_port';
 
@@ -14,4 +16,6 @@ export const localTokenHosts: TokenHostsPort = {
   pushTokenForSerial,
   answerFor,
   planCertificates,
+  requestExpired,
+  userOfTokenRequest,
 };
