@@ -33,6 +33,17 @@ export async function control<T>(path: string, body?: unknown): Promise<T> {
   return (await res.json()) as T;
 }
 
+/** The token platform set up with the local service's hosts, as start-up does with the token pack's. */
+export async function setUpTokenPlatform(page: Page): Promise<void> {
+  const code = await page.evaluate(async (root) => {
+    const bridge = window.__e2e!.read(window.__e2e!.providers.selmarBrimoraWrapperProvider);
+    bridge.setHostName(`${root}/provision`, `${root}/pelo`);
+    bridge.setPKIHostName(root);
+    return bridge.setupPelo();
+  }, e2eServiceRoot);
+  expect(code).toBe(40200);
+}
+
 /** A user of the local service with a provisioned PKI token on this page, stored as an account. */
 export async function enrolPkiAccount(page: Page, options: AccountOptions = {}): Promise<EnrolledAccount> {
   userCount += 1;
@@ -46,14 +57,12 @@ export async function enrolPkiAccount(page: Page, options: AccountOptions = {}):
   if (options.certificateDays !== undefined) {
     await control(`/users/${user.id}/certificates`, { validityDays: options.certificateDays });
   }
+  await setUpTokenPlatform(page);
   const enrolled = await page.evaluate(
     async ({ root, username, pin, opts }) => {
       const e2e = window.__e2e!;
       const p = e2e.providers;
       const bridge = e2e.read(p.selmarBrimoraWrapperProvider);
-      bridge.setHostName(`${root}/provision`, `${root}/pelo`);
-      bridge.setPKIHostName(root);
-      await bridge.setupPelo();
       const relay = (endPoint: string, params: Record<string, string>, headers?: string) =>
         bridge.callAPI({
           method: 'POST',
@@ -288,15 +297,12 @@ export function aspDaysLeft(page: Page): Promise<number> {
 
 /** What start-up does after a reload for the screens here: the accounts read and the token loaded. */
 export async function resumeAfterReload(page: Page): Promise<void> {
-  await page.evaluate(async (root) => {
+  await setUpTokenPlatform(page);
+  await page.evaluate(async () => {
     const e2e = window.__e2e!;
-    const p = e2e.providers;
-    const bridge = e2e.read(p.selmarBrimoraWrapperProvider);
-    bridge.setHostName(`${root}/provision`, `${root}/pelo`);
-    bridge.setPKIHostName(root);
-    await bridge.setupPelo();
-    const accounts = e2e.read(p.accountsManagerViewModelProvider);
+    const accounts = e2e.read(e2e.providers.accountsManagerViewModelProvider);
     await accounts.loadAccount();
+    const bridge = e2e.read(e2e.providers.selmarBrimoraWrapperProvider);
     if (accounts.currentAccount) await bridge.loadToken(accounts.currentAccount.ts);
-  }, e2eServiceRoot);
+  });
 }

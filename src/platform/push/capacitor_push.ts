@@ -4,13 +4,7 @@ import type {
   PushNotificationsPlugin,
   Token,
 } from '@capacitor/push-notifications';
-import {
-  type BackgroundMessageHandler,
-  type MessageListener,
-  MessageListeners,
-  type PushMessage,
-  type PushPort,
-} from './push_port';
+import { PushClientBase, type PushMessage } from './push_port';
 
 /**
  * Push through the push-notifications plugin. The plugin reports every message that reaches the
@@ -18,18 +12,16 @@ import {
  * to the foreground listeners. A notification opened before anyone listened for opened messages
  * is the one that launched the app.
  */
-export class CapacitorPush implements PushPort {
-  private handler: BackgroundMessageHandler | null = null;
+export class CapacitorPush extends PushClientBase {
   private listening = false;
-  private readonly foreground = new MessageListeners();
-  private readonly opened = new MessageListeners();
-  private launch: PushMessage | null = null;
   private token: Promise<string | null> | null = null;
 
   constructor(
     private readonly plugin: PushNotificationsPlugin,
     private readonly isInForeground: () => boolean = () => globalThis.document?.visibilityState !== 'hidden',
-  ) {}
+  ) {
+    super();
+  }
 
   async initialize(): Promise<void> {
     // Answers once the native client is reachable; registration with the push service comes later.
@@ -38,13 +30,8 @@ export class CapacitorPush implements PushPort {
     this.listening = true;
     await this.plugin.addListener('pushNotificationReceived', (n) => {
       const message = toMessage(n);
-      if (this.isInForeground()) {
-        this.foreground.emit(message);
-        return;
-      }
-      this.handler?.(message).catch(() => {
-        // The handler keeps its own record of failures; nothing here may stop later messages.
-      });
+      if (this.isInForeground()) this.foreground.emit(message);
+      else this.toBackground(message);
     });
     await this.plugin.addListener('pushNotificationActionPerformed', (a: ActionPerformed) => {
       const message = toMessage(a.notification);
@@ -53,30 +40,12 @@ export class CapacitorPush implements PushPort {
     });
   }
 
-  onBackgroundMessage(handler: BackgroundMessageHandler): void {
-    this.handler = handler;
-  }
-
   getToken(): Promise<string | null> {
     this.token ??= this.register().catch(() => {
       this.token = null;
       return null;
     });
     return this.token;
-  }
-
-  onForegroundMessage(listener: MessageListener): () => void {
-    return this.foreground.add(listener);
-  }
-
-  onOpenedMessage(listener: MessageListener): () => void {
-    return this.opened.add(listener);
-  }
-
-  async getLaunchMessage(): Promise<PushMessage | null> {
-    const m = this.launch;
-    this.launch = null;
-    return m;
   }
 
   private async register(): Promise<string | null> {

@@ -50,30 +50,34 @@ export class MessageListeners {
   }
 }
 
-/**
- * A push client for tests: `deliverInBackground`, `deliverInForeground`, `openNotification` and
- * `launchWith` play the four ways a message reaches the app.
- */
-export class FakePush implements PushPort {
-  initialized = false;
-  failInitializeWith: Error | null = null;
-  token: string | null = 'fake-push-token';
-  private handler: BackgroundMessageHandler | null = null;
-  private readonly foreground = new MessageListeners();
-  private readonly opened = new MessageListeners();
-  private launch: PushMessage | null = null;
-
-  async initialize(): Promise<void> {
-    if (this.failInitializeWith) throw this.failInitializeWith;
-    this.initialized = true;
+/** Parses a JSON object; null for anything else. */
+export function parseJsonObject(text: string): Record<string, unknown> | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
   }
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+    ? (parsed as Record<string, unknown>)
+    : null;
+}
+
+/**
+ * What every push client shares: the background handler, the foreground and opened listeners and
+ * the launch message, handed out once.
+ */
+export abstract class PushClientBase implements PushPort {
+  protected handler: BackgroundMessageHandler | null = null;
+  protected readonly foreground = new MessageListeners();
+  protected readonly opened = new MessageListeners();
+  protected launch: PushMessage | null = null;
+
+  abstract initialize(): Promise<void>;
+  abstract getToken(): Promise<string | null>;
 
   onBackgroundMessage(handler: BackgroundMessageHandler): void {
     this.handler = handler;
-  }
-
-  async getToken(): Promise<string | null> {
-    return this.token;
   }
 
   onForegroundMessage(listener: MessageListener): () => void {
@@ -88,6 +92,32 @@ export class FakePush implements PushPort {
     const m = this.launch;
     this.launch = null;
     return m;
+  }
+
+  /** Hands a message to the background handler; its failure stops no later message. */
+  protected toBackground(message: PushMessage): void {
+    this.handler?.(message).catch(() => {
+      // The handler keeps its own record of failures.
+    });
+  }
+}
+
+/**
+ * A push client for tests: `deliverInBackground`, `deliverInForeground`, `openNotification` and
+ * `launchWith` play the four ways a message reaches the app.
+ */
+export class FakePush extends PushClientBase {
+  initialized = false;
+  failInitializeWith: Error | null = null;
+  token: string | null = 'fake-push-token';
+
+  async initialize(): Promise<void> {
+    if (this.failInitializeWith) throw this.failInitializeWith;
+    this.initialized = true;
+  }
+
+  async getToken(): Promise<string | null> {
+    return this.token;
   }
 
   get hasBackgroundHandler(): boolean {

@@ -1,10 +1,4 @@
-import {
-  type BackgroundMessageHandler,
-  type MessageListener,
-  MessageListeners,
-  type PushMessage,
-  type PushPort,
-} from './push_port';
+import { PushClientBase, type PushMessage, parseJsonObject } from './push_port';
 
 /** What the client needs of an event stream (the browser's EventSource has it). */
 export interface EventStream {
@@ -48,24 +42,19 @@ const streamClosed = 2;
  * messages take the background road, as they would on a phone whose app was not running; the
  * relay's "ready" event marks where live messages begin.
  */
-export class WebPush implements PushPort {
-  private handler: BackgroundMessageHandler | null = null;
-  private readonly foreground = new MessageListeners();
-  private readonly opened = new MessageListeners();
+export class WebPush extends PushClientBase {
   private readonly seen = new Set<string>();
   private stream: EventStream | null = null;
   private replaying = true;
   private starting: Promise<void> | null = null;
 
-  constructor(private readonly deps: WebPushDeps) {}
+  constructor(private readonly deps: WebPushDeps) {
+    super();
+  }
 
   initialize(): Promise<void> {
     this.starting ??= this.start();
     return this.starting;
-  }
-
-  onBackgroundMessage(handler: BackgroundMessageHandler): void {
-    this.handler = handler;
   }
 
   async getToken(): Promise<string | null> {
@@ -75,19 +64,6 @@ export class WebPush implements PushPort {
       return null;
     }
     return this.deps.storage.getItem(pushTokenStorageKey);
-  }
-
-  onForegroundMessage(listener: MessageListener): () => void {
-    return this.foreground.add(listener);
-  }
-
-  onOpenedMessage(listener: MessageListener): () => void {
-    return this.opened.add(listener);
-  }
-
-  /** A page is never launched by a notification here: a hidden page's notification reopens it. */
-  async getLaunchMessage(): Promise<PushMessage | null> {
-    return null;
   }
 
   /** Stops listening (a test's tear-down; the page ends it otherwise). */
@@ -158,23 +134,16 @@ export class WebPush implements PushPort {
       this.foreground.emit(message);
       return;
     }
-    this.handler?.(message).catch(() => {
-      // The handler keeps its own record; later messages must still arrive.
-    });
+    this.toBackground(message);
     if (!this.replaying) this.deps.showSystemNotification?.(message, () => this.opened.emit(message));
   }
 }
 
 /** The relay's event data: `{ data: { message }, notification: { title, body } }`. */
 export function parseRelayMessage(text: string, id: string): PushMessage | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { data, notification } = parsed as { data?: unknown; notification?: unknown };
+  const parsed = parseJsonObject(text);
+  if (!parsed) return null;
+  const { data, notification } = parsed;
   if (typeof data !== 'object' || data === null) return null;
   const fields: Record<string, string> = {};
   for (const [k, v] of Object.entries(data)) if (typeof v === 'string') fields[k] = v;

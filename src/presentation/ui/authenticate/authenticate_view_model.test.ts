@@ -4,6 +4,16 @@ import { account, alice, authenticateKit, bob, pkiA, pkiB, pushOf, settle } from
 const idA = `AUTH_${pkiA}_01`;
 const idB = `AUTH_${pkiB}_02`;
 
+/** A dialog open for a request to Alice, and one to Bob stored and announced meanwhile. */
+async function withSecondWaiting() {
+  const k = await authenticateKit();
+  k.push.deliverInForeground(pushOf(idA));
+  await settle(k.clock);
+  k.push.deliverInForeground(pushOf(idB));
+  await settle(k.clock);
+  return k;
+}
+
 describe('AuthenticateViewModel', () => {
   describe('a request in the foreground', () => {
     it.each([
@@ -81,11 +91,7 @@ describe('AuthenticateViewModel', () => {
     });
 
     it('stores a request arriving while a dialog is open, and the alert opens it with what is left', async () => {
-      const k = await authenticateKit();
-      k.push.deliverInForeground(pushOf(idA));
-      await settle(k.clock);
-      k.push.deliverInForeground(pushOf(idB));
-      await settle(k.clock);
+      const k = await withSecondWaiting();
       expect(await k.storedIds()).toEqual([idB]);
       await k.clock.advance(20_000);
       await k.answer('approve');
@@ -198,11 +204,7 @@ describe('AuthenticateViewModel', () => {
     });
 
     it('keeps a request whose answer failed while its window is open, and removes it once answered', async () => {
-      const k = await authenticateKit();
-      k.push.deliverInForeground(pushOf(idA));
-      await settle(k.clock);
-      k.push.deliverInForeground(pushOf(idB));
-      await settle(k.clock);
+      const k = await withSecondWaiting();
       await k.answer('approve');
       k.platform.checkPinCode = 41115;
       k.local.tap(idB);

@@ -1,4 +1,4 @@
-import type { PushMessage } from '../../../platform/push/push_port';
+import { type PushMessage, parseJsonObject } from '../../../platform/push/push_port';
 
 export const PushMessageType = {
   auth: 'AUTH',
@@ -17,14 +17,9 @@ export interface PushRequestIds {
 export function decodePushPayload(message: PushMessage | null | undefined): PushRequestIds | null {
   const text = message?.data.message;
   if (typeof text !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { messageId, messageType, msgFlag } = parsed as Record<string, unknown>;
+  const parsed = parseJsonObject(text);
+  if (!parsed) return null;
+  const { messageId, messageType, msgFlag } = parsed;
   if (typeof messageId !== 'string' || typeof messageType !== 'string' || typeof msgFlag !== 'string')
     return null;
   return { messageId, messageType, msgFlag };
