@@ -10,6 +10,7 @@ import {
   refuseCertificates,
   runStartUpCertificateCheck,
   sendPush,
+  sendRenewalPush,
   startPushHandling,
   typePin,
 } from './steps/push';
@@ -81,5 +82,25 @@ test.describe('certificates at start-up', () => {
     await approvalDialog(page).getByRole('button', { name: 'Approve' }).click();
     await expect(page.getByText('Authentication successful', { exact: true })).toBeVisible();
     await expect.poll(() => answerOf(sent.messageId)).toEqual({ approved: true, verified: true });
+  });
+
+  test('a renewal message renews a certificate that ends within 30 days and says so', async ({ page }) => {
+    await openApp(page);
+    const account = await enrolPkiAccount(page, { certificateDays: 10 });
+    await startPushHandling(page);
+    await sendRenewalPush(account, 'SMP');
+    await expect(
+      page.getByText(
+        `The certificate for Account ${account.userName} been successfully renewed. Please attempt to authenticate again.`,
+      ),
+    ).toBeVisible();
+    expect(await aspDaysLeft(page)).toBeGreaterThan(360);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await sendRenewalPush(account, 'ASP');
+    await expect(
+      page.getByText(
+        `Your digital identity for Account ${account.userName} already been successfully renewed.`,
+      ),
+    ).toBeVisible();
   });
 });

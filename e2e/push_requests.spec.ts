@@ -191,6 +191,21 @@ test.describe('push sign-in requests', () => {
     await expect(requestRows(page)).toHaveCount(0);
   });
 
+  test('"Clear All" empties the list of ignored requests', async ({ page }) => {
+    const account = await ready(page);
+    for (const service of ['Mail', 'Drive']) {
+      await sendPush(account, service);
+      await expect(approvalDialog(page)).toContainText(service);
+      await approvalDialog(page)
+        .getByRole('button', { name: /^Ignore/ })
+        .click();
+      await expect(approvalDialog(page)).toHaveCount(0);
+    }
+    await expect(requestRows(page)).toHaveCount(2);
+    await page.getByRole('button', { name: 'Clear All' }).click();
+    await expect(requestRows(page)).toHaveCount(0);
+  });
+
   test('a request arriving while the page is hidden is stored and answered after coming back', async ({
     page,
   }) => {

@@ -369,6 +369,8 @@ export class AuthenticateViewModel extends BaseViewModel {
       return;
     }
     if ('isIgnore' in result) {
+      // The dialog is gone and nothing is signed: a request arriving now may open its own.
+      appManager.isShowingAuthDialog = false;
       try {
         await this.d.notificationRows.insertNotificationEntity({
           messageId: req.ids.messageId,
@@ -386,7 +388,6 @@ export class AuthenticateViewModel extends BaseViewModel {
       } catch {
         // Stored already: the first row stays as it was.
       }
-      appManager.isShowingAuthDialog = false;
       this.d.loading.toIdle();
       return;
     }
