@@ -3,10 +3,10 @@ import { Routes } from './route_names';
 import { NotificationScreen } from './ui/notification/notification_screen';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
 import { ScanQRAuthScreen } from './ui/scan_qr_auth/scan_qr_auth_screen';
+import { SplashScreen } from './ui/splash/splash_screen';
 
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
-const SplashScreen = placeholderScreen(Routes.splash, 'SplashScreen');
 const IntroScreen = placeholderScreen(Routes.intro, 'IntroScreen');
 const HomeScreen = placeholderScreen(Routes.home, 'HomeScreen');
 const StartScreen = placeholderScreen(Routes.start, 'StartScreen');

@@ -82,6 +82,11 @@ export {
 export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
 export { networkPortProvider } from '../../platform/network/network_port_provider';
 export {
+  cameraPermissionPortProvider,
+  packageInfoPortProvider,
+  storePagePortProvider,
+} from '../../platform/package_info/package_info_providers';
+export {
   backButtonPortProvider,
   biometricPortProvider,
   clockProvider,
@@ -105,6 +110,19 @@ export {
   seamlessSignInProvider,
   startUpCertificateCheckProvider,
 } from '../ui/authenticate/authenticate_providers';
+export { categoryViewModelProvider } from '../ui/category/category_providers';
+export {
+  splashThemeFetchProvider,
+  splashViewModelProvider,
+} from '../ui/splash/splash_providers';
+export {
+  appLinkListenerProvider,
+  previousAppImportProvider,
+  startupCertificateCheckProvider,
+  startupPushProvider,
+  unreadBadgeProvider,
+} from '../ui/splash/startup_seams';
+export { themeInstallerProvider } from '../ui/theme/theme_installer_provider';
 export { themeViewModelProvider } from '../ui/theme/theme_providers';
 export { secureFieldPortsProvider } from '../ui/widget/secure_field_ports';
 export {

@@ -669,6 +669,40 @@ export class AuthenticateViewModel extends BaseViewModel {
     if (all && pki.length > 0) await this.d.platform.setDataLocal(fcmTokenKey, token);
   }
 
+  /**
+   * After an import of the previous Android app's data: registers every PKI account for push again,
+   * loading each one's token in turn, and answers the account whose token it left loaded.
+   */
+  async registerAfterImport(accounts: readonly AccountEntityData[]): Promise<AccountEntityData | null> {
+    const token = await this.d.push.getToken().catch(() => null);
+    const deviceId = (await this.d.deviceId()) ?? '';
+    let loaded: AccountEntityData | null = null;
+    let all = token !== null;
+    for (const account of accounts) {
+      if (account.type !== AccountType.pki) continue;
+      if (loaded) await this.d.platform.unloadToken(loaded.ts).catch(() => null);
+      loaded = null;
+      try {
+        if ((await this.d.platform.loadToken(account.ts)) !== ResultCodes.tokenLoaded) {
+          all = false;
+          continue;
+        }
+        loaded = account;
+        if (!token) continue;
+        const code = await this.d.platform.pushNotificationRegister(
+          account.userId,
+          `${deviceId}${account.userId}`,
+          token,
+        );
+        if (code !== ResultCodes.pushRegistered) all = false;
+      } catch {
+        all = false;
+      }
+    }
+    if (all && token && loaded) await this.d.platform.setDataLocal(fcmTokenKey, token).catch(() => {});
+    return loaded;
+  }
+
   // --- Certificate renewal messages --------------------------------------------------------------
 
   /** A renewal message: the account whose serial is the id's serial part renews when due. */
