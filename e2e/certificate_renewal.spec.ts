@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './app_hooks';
+import { currentPage, openApp, waitForStartup } from './app_hooks';
 import {
   answerOf,
   appPin,
@@ -8,10 +8,12 @@ import {
   certificateCheckOutcome,
   enrolPkiAccount,
   refuseCertificates,
+  renewalLists,
   runStartUpCertificateCheck,
   sendPush,
   sendRenewalPush,
   startPushHandling,
+  storeTokenPack,
   typePin,
 } from './steps/push';
 
@@ -45,6 +47,19 @@ test.describe('certificates at start-up', () => {
       renewed: [account.userId],
       failed: [],
     });
+    expect(await aspDaysLeft(page)).toBeGreaterThan(360);
+  });
+
+  test('opening the app with a certificate ending within 30 days renews it before home', async ({ page }) => {
+    await openApp(page);
+    const account = await enrolPkiAccount(page, { certificateDays: 10 });
+    await storeTokenPack(page);
+    await page.reload();
+    await waitForStartup(page);
+    await expect(page.getByText(notice)).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(currentPage(page)).toHaveAttribute('data-route', '/HomeScreen', { timeout: 15_000 });
+    expect(await renewalLists(page)).toEqual({ renewed: [account.userId], failed: [], removed: [] });
     expect(await aspDaysLeft(page)).toBeGreaterThan(360);
   });
 

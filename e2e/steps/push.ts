@@ -306,3 +306,35 @@ export async function resumeAfterReload(page: Page): Promise<void> {
     if (accounts.currentAccount) await bridge.loadToken(accounts.currentAccount.ts);
   });
 }
+
+/** The token pack's row with the local service's hosts, which start-up sets the platform up from. */
+export async function storeTokenPack(page: Page): Promise<void> {
+  await page.evaluate(async (root) => {
+    const e2e = window.__e2e!;
+    const profiles = e2e.read(e2e.providers.tokenProfilesEntityDaoProvider);
+    if ((await profiles.getTokenEntityById('DEMOPACK01')).length > 0) return;
+    await profiles.insertIOSTokenPack({
+      urlApi: `${root}/api`,
+      peluProvision: `${root}/provision`,
+      peluServer: `${root}/pelo`,
+      peluPkiServer: root,
+      customerId: 'DEMO',
+      tokenPackId: 'DEMOPACK01',
+      tokenPackName: 'Demo',
+      tokenPackIconUrl: '',
+    });
+  }, e2eServiceRoot);
+}
+
+/** The app manager's three renewal lists (user ids), as the home screen finds them. */
+export function renewalLists(page: Page) {
+  return page.evaluate(() => {
+    const am = window.__e2e!.read(window.__e2e!.providers.appManagerViewModelProvider);
+    const ids = (l: Array<{ userId: string }>) => l.map((a) => a.userId);
+    return {
+      renewed: ids(am.renewedAccounts),
+      failed: ids(am.renewalFailedAccounts),
+      removed: ids(am.removedAccounts),
+    };
+  });
+}

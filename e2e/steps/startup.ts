@@ -82,6 +82,15 @@ export async function arrangeAccount(
       if (provisioned) {
         const answer = await bridge.getLoadAckTokenFirmware(data.tokenSerial, data.apin);
         if (answer !== 40600) throw new Error(`provisioning answered ${answer}`);
+        // Past the PIN step an enrolled PKI token holds its PIN and its two certificates.
+        if (activationStatus !== 'activation' && activationStatus !== 'settingPin') {
+          const pin = '135790';
+          await bridge.createTokenPIN(pin, data.tokenSerial);
+          await bridge.checkTokenPIN(pin, data.tokenSerial, true);
+          await bridge.setLocalPin(pin);
+          if ((await bridge.pkiRegistrationAuthTask(pin)) !== 41100) throw new Error('no ASP certificate');
+          if ((await bridge.pkiRegistrationWispMsgTask()) !== 41100) throw new Error('no SMP certificate');
+        }
       }
       const hosts = {
         urlApi: `${root}/api`,

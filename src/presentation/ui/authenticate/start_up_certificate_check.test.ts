@@ -121,6 +121,13 @@ describe('StartUpCertificateCheck', () => {
     expect(k.appManager.renewalFailedAccounts.map((a) => a.userId)).toEqual(failed);
   });
 
+  it('looks at no enrolment that has not passed the PIN step', async () => {
+    const enrolling = account({ activationStatus: 'settingPin' });
+    const k = kit([enrolling], { [pkiA]: { due: true, answer: 'SUCCESS' } });
+    expect(await k.check.checkIsNeedRenewCert([enrolling])).toBe(false);
+    expect(k.platform.calls).toEqual([]);
+  });
+
   it('answers none without a token call when no account is PKI', async () => {
     const generic = account({ type: 'GENERIC_OTP', ts: '' });
     const k = kit([generic], {});

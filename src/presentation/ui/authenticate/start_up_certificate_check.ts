@@ -2,7 +2,7 @@ import { ResultCodes } from '../../../../bridge/result_codes';
 import type { SelmarBrimoraWrapper } from '../../../../bridge/selmar_brimora_wrapper';
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
 import type { AccountEntityDao } from '../../../data/local/database/account_entity_dao';
-import { AccountType } from '../../../data/model/account_values';
+import { AccountType, ActivationStatus } from '../../../data/model/account_values';
 import type { ResetAccountUseCase } from '../../../domain/usecase/server_use_cases';
 import type { NetworkPort } from '../../../platform/network/network_port';
 import { checkNetworkStatusIsOK } from '../../../platform/network/network_status';
@@ -36,7 +36,14 @@ export type StartUpCertificateOutcome =
   | { readonly kind: 'offline'; readonly firstAccount: AccountEntityData | null }
   | { readonly kind: 'renewed'; readonly firstAccount: AccountEntityData | null };
 
-const isPki = (a: AccountEntityData) => a.type === AccountType.pki;
+/**
+ * The PKI accounts whose certificates are looked at. An enrolment that has not passed the PIN step
+ * has registered no PKI function yet, so it holds no certificate that could end.
+ */
+const isPki = (a: AccountEntityData) =>
+  a.type === AccountType.pki &&
+  a.activationStatus !== ActivationStatus.activation &&
+  a.activationStatus !== ActivationStatus.settingPin;
 
 /**
  * The splash screen's walk over the PKI accounts' certificates. Each account is checked on its own
