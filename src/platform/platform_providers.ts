@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
@@ -20,9 +19,6 @@ import { CapacitorDevice } from './device/capacitor_device';
 import type { DevicePort } from './device/device_port';
 import { CapacitorDocuments } from './documents/capacitor_documents';
 import type { DocumentsPort } from './documents/documents_port';
-import { CapacitorImagePicker } from './image_picker/capacitor_image_picker';
-import type { ImagePickerPort } from './image_picker/image_picker_port';
-import { WebImagePicker } from './image_picker/web_image_picker';
 import { CapacitorLocalNotifications } from './local_notifications/capacitor_local_notifications';
 import type { LocalNotificationsPort } from './local_notifications/local_notifications_port';
 import { WebLocalNotifications } from './local_notifications/web_local_notifications';
@@ -33,8 +29,6 @@ import type { PreferencesPort } from './preferences/preferences_port';
 import { CapacitorPush } from './push/capacitor_push';
 import type { PushPort } from './push/push_port';
 import { browserSystemNotification, WebPush } from './push/web_push';
-import type { QrScannerPort } from './qr_scanner/qr_scanner_port';
-import { WebQrScanner } from './qr_scanner/web_qr_scanner';
 
 // Each registered plugin answers with its native side on a phone and with its own web
 // implementation in the browser; tests override these providers with the memory and fake forms.
@@ -92,15 +86,4 @@ export const backButtonPortProvider = provider<BackButtonPort>(
 export const biometricPortProvider = provider<BiometricPort>(
   () => (onPhone() ? new CapacitorBiometric(NativeBiometric) : new WebBiometric()),
   'biometricPort',
-);
-
-/** The camera QR scanner; the browser's form serves in the phone's web view too. */
-export const qrScannerPortProvider = provider<QrScannerPort>(
-  (read) => new WebQrScanner(read(clockProvider)),
-  'qrScannerPort',
-);
-
-export const imagePickerPortProvider = provider<ImagePickerPort>(
-  () => (onPhone() ? new CapacitorImagePicker(Camera) : new WebImagePicker()),
-  'imagePickerPort',
 );

@@ -1,13 +1,13 @@
-/** Picks a picture from the phone's photo library. */
-export interface ImagePickerPort {
-  /** The picked picture; null when the user picked none. */
-  pickImage(): Promise<Blob | null>;
+/** A picture the person picked: its bytes in the browser, a file path on a phone. */
+export interface PickedImage {
+  /** The picture's bytes (browser). */
+  readonly blob?: Blob;
+  /** The picture's local file path (phone), readable by the phone's own decoders. */
+  readonly path?: string;
 }
 
-/** A picker for tests: answers `next`. */
-export class FakeImagePicker implements ImagePickerPort {
-  next: Blob | null = null;
-  async pickImage(): Promise<Blob | null> {
-    return this.next;
-  }
+/** The phone's picture picker (gallery). */
+export interface ImagePickerPort {
+  /** Lets the person pick one picture; null when they picked none. Fails only when no picker can open. */
+  pickImage(): Promise<PickedImage | null>;
 }

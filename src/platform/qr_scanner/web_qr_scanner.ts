@@ -1,66 +1,121 @@
-import jsQR from 'jsqr';
-import type { Clock } from '../../presentation/util/clock';
-import type { QrScannerPort, QrScanSession } from './qr_scanner_port';
+import type { Clock, TimerHandle } from '../../presentation/util/clock';
+import type { PickedImage } from '../image_picker/image_picker_port';
+import { decodeQrPixels } from './qr_decoder';
+import { DetectionHub, type QrScannerPort } from './qr_scanner_port';
 
-const frameMs = 150;
+/** Milliseconds between two decoded frames: quick enough to feel live, light on a slow phone. */
+export const frameIntervalMs = 150;
+/** Frames are decoded at this width at most. */
+const frameWidth = 640;
+/** Pictures larger than this on either side are scaled down before decoding. */
+const pictureSide = 2048;
 
-function readCanvas(source: CanvasImageSource, width: number, height: number): string | null {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const g = canvas.getContext('2d', { willReadFrequently: true });
-  if (!g || width === 0 || height === 0) return null;
-  g.drawImage(source, 0, 0, width, height);
-  const pixels = g.getImageData(0, 0, width, height);
-  return jsQR(pixels.data, width, height)?.data ?? null;
-}
+/**
+ * The browser's camera (getUserMedia) with a frame loop that decodes each frame with jsQR. The
+ * preview is a muted inline video placed inside the screen's view.
+ */
+export class WebQrScanner extends DetectionHub implements QrScannerPort {
+  private stream: MediaStream | null = null;
+  private video: HTMLVideoElement | null = null;
+  private timer: TimerHandle | null = null;
+  private canvas: HTMLCanvasElement | null = null;
 
-/** The browser's scanner: the camera through getUserMedia, codes read with the bundled decoder. */
-export class WebQrScanner implements QrScannerPort {
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly media: () => MediaDevices | undefined = () => globalThis.navigator?.mediaDevices,
+    private readonly doc: Document = document,
+  ) {
+    super();
+  }
 
-  async startScan(view: HTMLElement, onCode: (text: string) => void): Promise<QrScanSession> {
-    const stream = await navigator.mediaDevices.getUserMedia({
-      video: { facingMode: 'environment' },
-      audio: false,
-    });
-    const video = document.createElement('video');
+  async requestPermission(): Promise<boolean> {
+    const devices = this.media();
+    if (!devices?.getUserMedia) return false;
+    try {
+      const probe = await devices.getUserMedia({ video: true, audio: false });
+      for (const track of probe.getTracks()) track.stop();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async start(view: HTMLElement | null): Promise<void> {
+    if (this.stream) {
+      if (view && this.video && this.video.parentElement !== view) view.appendChild(this.video);
+      return;
+    }
+    const devices = this.media();
+    if (!devices?.getUserMedia) throw new Error('no camera in this browser');
+    const stream = await devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+    this.stream = stream;
+    this.filter.clear();
+    const video = this.doc.createElement('video');
     video.muted = true;
     video.playsInline = true;
-    video.srcObject = stream;
+    video.autoplay = true;
+    video.setAttribute('data-qr-preview', 'true');
     video.style.width = '100%';
     video.style.height = '100%';
     video.style.objectFit = 'cover';
-    view.appendChild(video);
-    await video.play().catch(() => {});
-    let stopped = false;
-    let last: string | null = null;
-    const tick = () => {
-      if (stopped) return;
-      const text = readCanvas(video, video.videoWidth, video.videoHeight);
-      if (text !== null && text !== last) {
-        last = text;
-        onCode(text);
-      }
-      if (!stopped) timer = this.clock.setTimeout(tick, frameMs);
-    };
-    let timer = this.clock.setTimeout(tick, frameMs);
-    return {
-      stop: async () => {
-        stopped = true;
-        timer.cancel();
-        for (const t of stream.getTracks()) t.stop();
-        video.remove();
-      },
-    };
+    video.srcObject = stream;
+    view?.appendChild(video);
+    this.video = video;
+    await video.play().catch(() => undefined);
+    this.schedule();
   }
 
-  async decodeImage(image: Blob): Promise<string | null> {
-    const bitmap = await createImageBitmap(image);
+  async stop(): Promise<void> {
+    this.timer?.cancel();
+    this.timer = null;
+    for (const track of this.stream?.getTracks() ?? []) track.stop();
+    this.stream = null;
+    if (this.video) {
+      this.video.srcObject = null;
+      this.video.remove();
+    }
+    this.video = null;
+    this.filter.clear();
+  }
+
+  async readFromImage(image: PickedImage): Promise<string | null> {
+    if (!image.blob) throw new Error('the picture has no content');
+    const bitmap = await createImageBitmap(image.blob);
     try {
-      return readCanvas(bitmap, bitmap.width, bitmap.height);
+      const scale = Math.min(1, pictureSide / Math.max(bitmap.width, bitmap.height));
+      const width = Math.max(1, Math.round(bitmap.width * scale));
+      const height = Math.max(1, Math.round(bitmap.height * scale));
+      const pixels = this.draw(bitmap, width, height);
+      return pixels ? decodeQrPixels(pixels, width, height, true) : null;
     } finally {
       bitmap.close();
     }
+  }
+
+  private schedule(): void {
+    this.timer = this.clock.setTimeout(() => this.tick(), frameIntervalMs);
+  }
+
+  private tick(): void {
+    if (!this.stream) return;
+    const video = this.video;
+    if (!this.paused && video && video.readyState >= 2 && video.videoWidth > 0) {
+      const scale = Math.min(1, frameWidth / video.videoWidth);
+      const width = Math.round(video.videoWidth * scale);
+      const height = Math.round(video.videoHeight * scale);
+      const pixels = this.draw(video, width, height);
+      this.frame(pixels ? decodeQrPixels(pixels, width, height) : null);
+    }
+    this.schedule();
+  }
+
+  private draw(source: CanvasImageSource, width: number, height: number): Uint8ClampedArray | null {
+    this.canvas ??= this.doc.createElement('canvas');
+    this.canvas.width = width;
+    this.canvas.height = height;
+    const context = this.canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) return null;
+    context.drawImage(source, 0, 0, width, height);
+    return context.getImageData(0, 0, width, height).data;
   }
 }

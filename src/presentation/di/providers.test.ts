@@ -7,12 +7,14 @@ import { AccountModel } from '../../data/model/account_model';
 import { FakeBackButton } from '../../platform/back_button/back_button_port';
 import { FakeDevice } from '../../platform/device/device_port';
 import { MemoryDocuments } from '../../platform/documents/memory_documents';
+import { FakeImagePicker } from '../../platform/image_picker/fake_image_picker';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake_app_lifecycle';
 import { FakeNetworkPort } from '../../platform/network/fake_network';
 import { FakeOrientation } from '../../platform/orientation/orientation_port';
 import { FakePackageInfo } from '../../platform/package_info/package_info_port';
 import { MemoryPreferences } from '../../platform/preferences/preferences_port';
 import { FakePush } from '../../platform/push/push_port';
+import { FakeQrScanner } from '../../platform/qr_scanner/fake_qr_scanner';
 import { FakeStorePage } from '../../platform/store_page/store_page_port';
 import { FakeClock } from '../util/clock';
 import { overrideWithValue, type Provider, ProviderContainer } from './provider';
@@ -50,6 +52,8 @@ async function testContainer() {
     overrideWithValue(graph.backButtonPortProvider, new FakeBackButton()),
     overrideWithValue(graph.networkPortProvider, new FakeNetworkPort('wifi')),
     overrideWithValue(graph.appLifecyclePortProvider, new FakeAppLifecycle()),
+    overrideWithValue(graph.qrScannerPortProvider, new FakeQrScanner()),
+    overrideWithValue(graph.imagePickerPortProvider, new FakeImagePicker()),
     overrideWithValue(graph.fetchProvider, refusedFetch),
     overrideWithValue(graph.packageInfoPortProvider, new FakePackageInfo()),
     overrideWithValue(graph.storePagePortProvider, new FakeStorePage()),

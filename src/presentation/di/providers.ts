@@ -79,6 +79,7 @@ export {
   localeNotifierProvider,
   resourceProvider,
 } from '../../l10n/resource';
+export { imagePickerPortProvider } from '../../platform/image_picker/image_picker_provider';
 export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
 export { networkPortProvider } from '../../platform/network/network_port_provider';
 export {
@@ -92,16 +93,16 @@ export {
   clockProvider,
   devicePortProvider,
   documentsPortProvider,
-  imagePickerPortProvider,
   localNotificationsPortProvider,
   orientationPortProvider,
   preferencesPortProvider,
   pushPortProvider,
-  qrScannerPortProvider,
 } from '../../platform/platform_providers';
+export { qrScannerPortProvider } from '../../platform/qr_scanner/qr_scanner_provider';
 export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
+export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
 export {
   authenticateViewModelProvider,
   certificateRenewalProvider,
@@ -111,6 +112,8 @@ export {
   startUpCertificateCheckProvider,
 } from '../ui/authenticate/authenticate_providers';
 export { categoryViewModelProvider } from '../ui/category/category_providers';
+export { loginViewModelProvider } from '../ui/login/login_providers';
+export { scanQRStateProvider, tokenPackThemeStepProvider } from '../ui/scanqr/scan_qr_providers';
 export {
   splashThemeFetchProvider,
   splashViewModelProvider,

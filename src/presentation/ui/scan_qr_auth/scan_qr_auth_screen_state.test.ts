@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingMethodChannel } from '../../../../bridge/recording_method_channel';
 import { ResourceEn } from '../../../l10n/resource';
-import { FakeImagePicker } from '../../../platform/image_picker/image_picker_port';
+import { FakeImagePicker } from '../../../platform/image_picker/fake_image_picker';
+import { imagePickerPortProvider } from '../../../platform/image_picker/image_picker_provider';
 import { appLifecyclePortProvider } from '../../../platform/lifecycle/app_lifecycle_provider';
 import { FakeAppLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle';
-import { imagePickerPortProvider, qrScannerPortProvider } from '../../../platform/platform_providers';
-import { FakeQrScanner } from '../../../platform/qr_scanner/qr_scanner_port';
+import { FakeQrScanner } from '../../../platform/qr_scanner/fake_qr_scanner';
+import { qrScannerPortProvider } from '../../../platform/qr_scanner/qr_scanner_provider';
 import { LiveScreenContext } from '../../base/live_screen_context';
 import { navigatorProvider } from '../../base/navigator';
 import { overrideWithValue, ProviderContainer } from '../../di/provider';
@@ -56,7 +57,7 @@ describe('ScanQRAuthScreenState', () => {
     const k = await scanKit();
     k.scanner.show(seamless);
     await expect(k.result).resolves.toEqual(JSON.parse(seamless));
-    expect(k.scanner.running).toBe(0);
+    expect(k.scanner.running).toBe(false);
   });
 
   it.each([
@@ -68,23 +69,23 @@ describe('ScanQRAuthScreenState', () => {
     k.scanner.show(text);
     await flushMicrotasks();
     expect(k.dialogs()).toEqual([message]);
-    expect(k.scanner.running).toBe(0);
+    expect(k.scanner.running).toBe(false);
   });
 
   it('takes no picked picture while a camera code is being handled', async () => {
     const k = await scanKit('SELMAR_OTP');
     k.scanner.show(seamless);
     await flushMicrotasks();
-    const picture = new Blob(['png']);
-    k.scanner.pictures.set(picture, seamless);
-    k.picker.next = picture;
+    k.scanner.pictures.set('/pictures/code.png', seamless);
+    k.picker.queue({ path: '/pictures/code.png' });
     await k.state.selectImage();
     expect(k.dialogs()).toHaveLength(1);
   });
 
   it('reads a picked picture, and says so when it holds no code', async () => {
     const k = await scanKit();
-    k.picker.next = new Blob(['no code']);
+    k.scanner.pictures.set('/pictures/cat.png', null);
+    k.picker.queue({ path: '/pictures/cat.png' });
     await k.state.selectImage();
     expect(k.dialogs()).toEqual([ResourceEn.scanAuthInvalidCode]);
   });

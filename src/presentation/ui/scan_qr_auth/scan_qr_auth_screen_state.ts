@@ -1,6 +1,6 @@
 import { AccountType } from '../../../data/model/account_values';
-import { imagePickerPortProvider, qrScannerPortProvider } from '../../../platform/platform_providers';
-import type { QrScanSession } from '../../../platform/qr_scanner/qr_scanner_port';
+import { imagePickerPortProvider } from '../../../platform/image_picker/image_picker_provider';
+import { qrScannerPortProvider } from '../../../platform/qr_scanner/qr_scanner_provider';
 import { BaseScreenState } from '../../base/base_screen_state';
 import { accountsManagerViewModelProvider, loadingStateProvider } from '../../di/view_model_provider';
 import { sharedDialogsProvider } from '../widget/widget_providers';
@@ -15,21 +15,28 @@ export class ScanQRAuthScreenState extends BaseScreenState {
   pickedQrText: string | null = null;
   cameraFailed = false;
   private view: HTMLElement | null = null;
-  private session: QrScanSession | null = null;
+  private running = false;
   private disposed = false;
+  private stopListening: (() => void) | null = null;
   onChange: (() => void) | null = null;
+
+  private get scanner() {
+    return this.read(qrScannerPortProvider);
+  }
 
   /** Starts the camera into `view` (again after a code was refused). */
   async startScanner(view: HTMLElement): Promise<void> {
     this.view = view;
-    if (this.session || this.disposed) return;
+    if (this.running || this.disposed) return;
+    this.stopListening ??= this.scanner.onDetected((texts) => {
+      const [first] = texts;
+      if (first !== undefined) void this.onDetect(first);
+    });
     try {
-      const session = await this.read(qrScannerPortProvider).startScan(
-        view,
-        (text) => void this.onDetect(text),
-      );
-      if (this.disposed) await session.stop();
-      else this.session = session;
+      if (!(await this.scanner.requestPermission())) throw new Error('no camera permission');
+      await this.scanner.start(view);
+      this.running = true;
+      if (this.disposed) await this.stopScanner();
     } catch {
       this.cameraFailed = true;
       this.onChange?.();
@@ -52,7 +59,7 @@ export class ScanQRAuthScreenState extends BaseScreenState {
       if (this.isProcessing) return;
       this.isProcessing = true;
       await this.stopScanner();
-      text = await this.read(qrScannerPortProvider).decodeImage(picture);
+      text = await this.scanner.readFromImage(picture);
     } catch {
       text = null;
     }
@@ -116,6 +123,8 @@ export class ScanQRAuthScreenState extends BaseScreenState {
 
   override dispose(): void {
     this.disposed = true;
+    this.stopListening?.();
+    this.stopListening = null;
     void this.stopScanner();
     super.dispose();
   }
@@ -131,8 +140,8 @@ export class ScanQRAuthScreenState extends BaseScreenState {
   }
 
   private async stopScanner(): Promise<void> {
-    const s = this.session;
-    this.session = null;
-    await s?.stop().catch(() => {});
+    if (!this.running) return;
+    this.running = false;
+    await this.scanner.stop().catch(() => {});
   }
 }
