@@ -655,12 +655,7 @@ export class AuthenticateViewModel extends BaseViewModel {
     for (const account of pki) {
       try {
         await this.d.platform.loadToken(account.ts);
-        const code = await this.d.platform.pushNotificationRegister(
-          account.userId,
-          `${deviceId}${account.userId}`,
-          token,
-        );
-        if (code !== ResultCodes.pushRegistered) all = false;
+        if (!(await this.registerLoadedToken(account, deviceId, token))) all = false;
       } catch {
         all = false;
       }
@@ -688,19 +683,27 @@ export class AuthenticateViewModel extends BaseViewModel {
           continue;
         }
         loaded = account;
-        if (!token) continue;
-        const code = await this.d.platform.pushNotificationRegister(
-          account.userId,
-          `${deviceId}${account.userId}`,
-          token,
-        );
-        if (code !== ResultCodes.pushRegistered) all = false;
+        if (token && !(await this.registerLoadedToken(account, deviceId, token))) all = false;
       } catch {
         all = false;
       }
     }
     if (all && token && loaded) await this.d.platform.setDataLocal(fcmTokenKey, token).catch(() => {});
     return loaded;
+  }
+
+  /** Registers the loaded token of `account` for push with `token`; true when the server took it. */
+  private async registerLoadedToken(
+    account: AccountEntityData,
+    deviceId: string,
+    token: string,
+  ): Promise<boolean> {
+    const code = await this.d.platform.pushNotificationRegister(
+      account.userId,
+      `${deviceId}${account.userId}`,
+      token,
+    );
+    return code === ResultCodes.pushRegistered;
   }
 
   // --- Certificate renewal messages --------------------------------------------------------------
