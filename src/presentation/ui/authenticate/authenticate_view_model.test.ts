@@ -286,6 +286,19 @@ describe('AuthenticateViewModel', () => {
     });
   });
 
+  describe('registerAfterImport', () => {
+    it('registers every PKI account, leaves the last one loaded, and records the token only when all went', async () => {
+      const k = await authenticateKit();
+      k.platform.failLoadOf = pkiA;
+      expect((await k.vm.registerAfterImport([alice, bob]))?.userId).toBe('u-b');
+      expect(k.platform.calls.filter((c) => c.startsWith('register'))).toEqual(['register u-b']);
+      expect(k.platform.store.get('FCM_Token')).toBeUndefined();
+      k.platform.failLoadOf = null;
+      expect((await k.vm.registerAfterImport([alice, bob]))?.userId).toBe('u-b');
+      expect(k.platform.store.get('FCM_Token')).toBe('fake-push-token');
+    });
+  });
+
   describe('a renewal message', () => {
     it('renews the account whose serial is the id part, not one whose serial only occurs in it', async () => {
       const longer = account({ userId: 'u-c', userName: 'Carol', ts: `${pkiA}9`, lastUsedTime: 0 });
