@@ -159,19 +159,11 @@ export async function makeCurrent(page: Page, account: EnrolledAccount): Promise
 }
 
 /**
- * What start-up does for push requests (the splash screen's set-up), then the request list opened
- * as the home screen's bell does: the screen that push dialogs open over.
+ * The request list opened as the home screen's bell does: the screen that push dialogs open over.
+ * Start-up (the splash) has set push messages up already.
  */
 export async function startPushHandling(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const e2e = window.__e2e!;
-    const p = e2e.providers;
-    const notifications = e2e.read(p.notificationViewModelProvider);
-    await e2e
-      .read(p.authenticateViewModelProvider)
-      .initPushNotification(() => notifications.updateNotificationNumber());
-    void e2e.navigator.pushNamed('/NotificationScreen');
-  });
+  await page.evaluate(() => void window.__e2e!.navigator.pushNamed('/NotificationScreen'));
   await expect(page.locator('[data-screen="NotificationScreen"]')).toBeVisible();
 }
 

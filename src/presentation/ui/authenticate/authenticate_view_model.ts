@@ -153,14 +153,15 @@ export class AuthenticateViewModel extends BaseViewModel {
 
   /** Channels, local notifications and the two subscriptions; once per run. */
   async initPushNotification(badge: BadgeCallback): Promise<void> {
+    this._updateNotificationNumber = badge;
+    // Subscribed first: a permission prompt that waits for the person must not hold messages back.
+    this.handleNotification(badge);
     try {
       await this.d.localNotifications.createChannel(pushChannels.highImportance);
       await this.d.localNotifications.initialize((payload) => void this.onSelectNotification(payload));
     } catch {
       // Without local notifications the requests still wait in the list.
     }
-    this._updateNotificationNumber = badge;
-    this.handleNotification(badge);
   }
 
   handleNotification(badge: BadgeCallback): void {
