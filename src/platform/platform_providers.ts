@@ -7,7 +7,7 @@ import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { NativeBiometric } from '@capgo/capacitor-native-biometric';
-import { defaultServiceRoot } from '../constants';
+import { ServiceConstants } from '../constants';
 import { provider } from '../presentation/di/provider';
 import { type Clock, systemClock } from '../presentation/util/clock';
 import { type BackButtonPort, NoBackButton } from './back_button/back_button_port';
@@ -56,7 +56,7 @@ export const orientationPortProvider = provider<OrientationPort>(
 /** In the browser, a client of the local service's push relay. */
 function webPush(): WebPush {
   return new WebPush({
-    relayBase: defaultServiceRoot(),
+    relayBase: ServiceConstants.shared.pkiServerUrl,
     fetch: (input, init) => globalThis.fetch(input, init),
     openStream: (url) => new EventSource(url),
     storage: globalThis.localStorage,

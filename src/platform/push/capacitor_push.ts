@@ -2,9 +2,8 @@ import type {
   ActionPerformed,
   PushNotificationSchema,
   PushNotificationsPlugin,
-  Token,
 } from '@capacitor/push-notifications';
-import { PushClientBase, type PushMessage } from './push_port';
+import { PushClientBase, type PushMessage, type PushPort, tokenOnce } from './push_port';
 
 /**
  * Push through the push-notifications plugin. The plugin reports every message that reaches the
@@ -12,9 +11,8 @@ import { PushClientBase, type PushMessage } from './push_port';
  * to the foreground listeners. A notification opened before anyone listened for opened messages
  * is the one that launched the app.
  */
-export class CapacitorPush extends PushClientBase {
+export class CapacitorPush extends PushClientBase implements PushPort {
   private listening = false;
-  private token: Promise<string | null> | null = null;
 
   constructor(
     private readonly plugin: PushNotificationsPlugin,
@@ -40,23 +38,24 @@ export class CapacitorPush extends PushClientBase {
     });
   }
 
-  getToken(): Promise<string | null> {
-    this.token ??= this.register().catch(() => {
-      this.token = null;
-      return null;
-    });
-    return this.token;
-  }
+  readonly getToken = tokenOnce(() => this.register());
 
+  /** Asks for permission, registers with the push service and waits for its answer. */
   private async register(): Promise<string | null> {
     const permission = await this.plugin.requestPermissions();
     if (permission.receive !== 'granted') return null;
-    const token = new Promise<string | null>((resolve) => {
-      void this.plugin.addListener('registration', (t: Token) => resolve(t.value));
-      void this.plugin.addListener('registrationError', () => resolve(null));
+    return new Promise<string | null>((resolve, reject) => {
+      const handles: Array<Promise<{ remove(): Promise<void> }>> = [];
+      const finish = (settle: () => void) => {
+        for (const h of handles) void h.then((l) => l.remove()).catch(() => {});
+        settle();
+      };
+      handles.push(
+        this.plugin.addListener('registration', (t) => finish(() => resolve(t.value || null))),
+        this.plugin.addListener('registrationError', (e) => finish(() => reject(new Error(e.error)))),
+      );
+      this.plugin.register().catch((error: unknown) => finish(() => reject(error)));
     });
-    await this.plugin.register();
-    return token;
   }
 }
 

@@ -16,7 +16,10 @@ export interface PushPort {
   initialize(): Promise<void>;
   /** Sets the one handler of messages that arrive while the app is not in the foreground. */
   onBackgroundMessage(handler: BackgroundMessageHandler): void;
-  /** The registration token the push service knows this install by; null when there is none. */
+  /**
+   * The client's current registration token, which the identity service addresses messages to;
+   * null when the push service gave none. The same token for the whole run.
+   */
   getToken(): Promise<string | null>;
   /** Messages that arrive while the app is in the foreground. Returns the unsubscribe. */
   onForegroundMessage(listener: MessageListener): () => void;
@@ -50,6 +53,21 @@ export class MessageListeners {
   }
 }
 
+/**
+ * Runs `register` at the first ask and gives its answer to every later one; a failed registration
+ * is tried again at the next ask.
+ */
+export function tokenOnce(register: () => Promise<string | null>): () => Promise<string | null> {
+  let token: Promise<string | null> | null = null;
+  return () => {
+    token ??= register().catch((error: unknown) => {
+      token = null;
+      throw error;
+    });
+    return token;
+  };
+}
+
 /** Parses a JSON object; null for anything else. */
 export function parseJsonObject(text: string): Record<string, unknown> | null {
   let parsed: unknown;
@@ -67,14 +85,11 @@ export function parseJsonObject(text: string): Record<string, unknown> | null {
  * What every push client shares: the background handler, the foreground and opened listeners and
  * the launch message, handed out once.
  */
-export abstract class PushClientBase implements PushPort {
+export abstract class PushClientBase {
   protected handler: BackgroundMessageHandler | null = null;
   protected readonly foreground = new MessageListeners();
   protected readonly opened = new MessageListeners();
   protected launch: PushMessage | null = null;
-
-  abstract initialize(): Promise<void>;
-  abstract getToken(): Promise<string | null>;
 
   onBackgroundMessage(handler: BackgroundMessageHandler): void {
     this.handler = handler;
@@ -106,9 +121,10 @@ export abstract class PushClientBase implements PushPort {
  * A push client for tests: `deliverInBackground`, `deliverInForeground`, `openNotification` and
  * `launchWith` play the four ways a message reaches the app.
  */
-export class FakePush extends PushClientBase {
+export class FakePush extends PushClientBase implements PushPort {
   initialized = false;
   failInitializeWith: Error | null = null;
+  /** What `getToken` answers. */
   token: string | null = 'fake-push-token';
 
   async initialize(): Promise<void> {

@@ -1,4 +1,4 @@
-import { PushClientBase, type PushMessage, parseJsonObject } from './push_port';
+import { PushClientBase, type PushMessage, type PushPort, parseJsonObject } from './push_port';
 
 /** What the client needs of an event stream (the browser's EventSource has it). */
 export interface EventStream {
@@ -42,7 +42,7 @@ const streamClosed = 2;
  * messages take the background road, as they would on a phone whose app was not running; the
  * relay's "ready" event marks where live messages begin.
  */
-export class WebPush extends PushClientBase {
+export class WebPush extends PushClientBase implements PushPort {
   private readonly seen = new Set<string>();
   private stream: EventStream | null = null;
   private replaying = true;
@@ -52,17 +52,18 @@ export class WebPush extends PushClientBase {
     super();
   }
 
+  /** Registers and listens once; a failed start is tried again at the next call. */
   initialize(): Promise<void> {
-    this.starting ??= this.start();
+    this.starting ??= this.start().catch((error: unknown) => {
+      this.starting = null;
+      throw error;
+    });
     return this.starting;
   }
 
+  /** The relay's token for this install; fails while the relay cannot be reached. */
   async getToken(): Promise<string | null> {
-    try {
-      await this.initialize();
-    } catch {
-      return null;
-    }
+    await this.initialize();
     return this.deps.storage.getItem(pushTokenStorageKey);
   }
 
@@ -80,9 +81,10 @@ export class WebPush extends PushClientBase {
 
   private async register(): Promise<string> {
     const res = await this.deps.fetch(`${this.deps.relayBase}/push/register`, { method: 'POST' });
-    const body = (await res.json()) as { token?: unknown };
-    if (!res.ok || typeof body.token !== 'string' || body.token.length === 0) {
-      throw new Error(`the push relay refused a registration (${res.status})`);
+    if (!res.ok) throw new Error(`the push relay answered ${res.status}`);
+    const body = (await res.json()) as { token?: unknown } | null;
+    if (typeof body?.token !== 'string' || body.token.length === 0) {
+      throw new Error('the push relay gave no token');
     }
     this.deps.storage.setItem(pushTokenStorageKey, body.token);
     return body.token;

@@ -106,11 +106,18 @@ export { activateViewModelProvider, provisionViewModelProvider } from '../ui/act
 export {
   authenticateViewModelProvider,
   certificateRenewalProvider,
-  faceCheckProvider,
   notificationViewModelProvider,
   seamlessSignInProvider,
   startUpCertificateCheckProvider,
 } from '../ui/authenticate/authenticate_providers';
+export {
+  authenticationStateNotifierProvider,
+  backupEmailViewModelProvider,
+  confirmPinViewModelProvider,
+  ekycServerProvider,
+  faceCheckProvider,
+  userUuidRefreshProvider,
+} from '../ui/authentication/enrolment_providers';
 export { categoryViewModelProvider } from '../ui/category/category_providers';
 export { loginViewModelProvider } from '../ui/login/login_providers';
 export { scanQRStateProvider, tokenPackThemeStepProvider } from '../ui/scanqr/scan_qr_providers';

@@ -1,6 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { FaceCheck } from '../../../../bridge/face_check';
-import { ServiceConstants } from '../../../constants';
 import {
   getAuthenticationServiceNameProvider,
   getNotificationNumberUseCaseProvider,
@@ -27,18 +25,13 @@ import {
   loadingStateProvider,
 } from '../../di/view_model_provider';
 import { getDeviceId } from '../../util/device_info';
+import { ekycServerProvider, faceCheckProvider } from '../authentication/enrolment_providers';
 import { NotificationViewModel } from '../notification/notification_view_model';
 import { SeamlessSignIn } from '../scan_qr_auth/seamless_sign_in';
 import { sharedDialogsProvider, toastViewModelProvider } from '../widget/widget_providers';
 import { AuthenticateViewModel } from './authenticate_view_model';
 import { CertificateRenewal } from './certificate_renewal';
 import { StartUpCertificateCheck } from './start_up_certificate_check';
-
-/** The only way the app stores a face template: after a check answered true. */
-export const faceCheckProvider = provider(
-  (read) => new FaceCheck(read(appNativeChannelProvider), read(selmarBrimoraWrapperProvider)),
-  'faceCheck',
-);
 
 /** The stored push requests and the unread badge. */
 export const notificationViewModelProvider = provider(
@@ -85,7 +78,7 @@ export const authenticateViewModelProvider = provider(
         biometric: read(biometricPortProvider),
         appNative: read(appNativeChannelProvider),
         faceCheck: read(faceCheckProvider),
-        ekycServer: () => ServiceConstants.shared.pkiServerUrl,
+        ekycServer: () => read(ekycServerProvider),
       },
       appNative: read(appNativeChannelProvider),
       deviceId: () => getDeviceId(read(devicePortProvider)),
