@@ -1,4 +1,5 @@
 import { addingAccountTexts } from './texts/adding_account';
+import { appLinksTexts } from './texts/app_links';
 import { commonTexts } from './texts/common';
 import { enrolmentTexts } from './texts/enrolment';
 import { errorsTexts } from './texts/errors';
@@ -9,6 +10,7 @@ import { widgetsTexts } from './texts/widgets';
 // Every table of texts; `Resource` merges them. Add a table with one line here.
 export const textAreas = {
   addingAccount: addingAccountTexts,
+  appLinks: appLinksTexts,
   common: commonTexts,
   enrolment: enrolmentTexts,
   errors: errorsTexts,

@@ -79,6 +79,7 @@ export {
   localeNotifierProvider,
   resourceProvider,
 } from '../../l10n/resource';
+export { appLinksPortProvider } from '../../platform/app_links/app_links_provider';
 export { imagePickerPortProvider } from '../../platform/image_picker/image_picker_provider';
 export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
 export { networkPortProvider } from '../../platform/network/network_port_provider';
@@ -103,6 +104,9 @@ export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
 export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
+export { appLinkIntakeProvider } from '../ui/app_links/app_link_providers';
+export { appLinkOriginsProvider, seamlessRequestProvider } from '../ui/app_links/app_link_seams';
+
 export {
   authenticateViewModelProvider,
   certificateRenewalProvider,
@@ -140,6 +144,7 @@ export {
   sharedDialogsProvider,
   toastViewModelProvider,
 } from '../ui/widget/widget_providers';
+export { serviceConstantsProvider } from './service_constants_provider';
 export {
   appNativeChannelProvider,
   appNativeStandInProvider,

@@ -6,6 +6,7 @@ import type { CategoryEntityData } from '../../../data/local/database/category_e
 import type { TokenProfilesEntityData } from '../../../data/local/database/token_entity';
 import type { ScreenContext } from '../../base/screen_context';
 import { provider } from '../../di/provider';
+import { appLinkIntakeProvider } from '../app_links/app_link_providers';
 import {
   authenticateViewModelProvider,
   notificationViewModelProvider,
@@ -56,6 +57,8 @@ export interface StartupCertificateCheck {
 export interface AppLinkListener {
   /** Starts listening on the splash screen and handles the link that launched the app, once. */
   start(screen: ScreenContext): Promise<void>;
+  /** Start-up has opened its first screen or stopped: links may be handled from now on. */
+  startupFinished(): void;
   dispose(): void;
 }
 
@@ -107,10 +110,7 @@ export const startupCertificateCheckProvider = provider<StartupCertificateCheck>
 }, 'startupCertificateCheck');
 
 export const appLinkListenerProvider = provider<AppLinkListener>(
-  () => ({
-    async start() {},
-    dispose() {},
-  }),
+  (read) => read(appLinkIntakeProvider),
   'appLinkListener',
 );
 
