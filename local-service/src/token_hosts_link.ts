@@ -6,6 +6,7 @@ import {
   pushTokenForSerial,
   requestExpired,
   userOfTokenRequest,
+  verifyTokenCode,
 } from './modules/token_hosts/api';
 import type { TokenHostsPort } from './token_hosts_port';
 
@@ -18,4 +19,5 @@ export const localTokenHosts: TokenHostsPort = {
   planCertificates,
   requestExpired,
   userOfTokenRequest,
+  verifyTokenCode: (ctx, serial, check) => verifyTokenCode(ctx, serial, check),
 };

@@ -122,7 +122,15 @@ export {
   faceCheckProvider,
   userUuidRefreshProvider,
 } from '../ui/authentication/enrolment_providers';
+export {
+  backupViewModelProvider,
+  restoreViewModelProvider,
+} from '../ui/backup_restore/backup_restore_providers';
 export { categoryViewModelProvider } from '../ui/category/category_providers';
+export {
+  activateTokenViewModelProvider,
+  getActivationCodeViewModelProvider,
+} from '../ui/getActivationCode/get_activation_code_providers';
 export { loginViewModelProvider } from '../ui/login/login_providers';
 export { scanQRStateProvider, tokenPackThemeStepProvider } from '../ui/scanqr/scan_qr_providers';
 export {
@@ -136,6 +144,7 @@ export {
   startupPushProvider,
   unreadBadgeProvider,
 } from '../ui/splash/startup_seams';
+export { startViewModelProvider } from '../ui/start/start_providers';
 export { themeInstallerProvider } from '../ui/theme/theme_installer_provider';
 export { themeViewModelProvider } from '../ui/theme/theme_providers';
 export { secureFieldPortsProvider } from '../ui/widget/secure_field_ports';
