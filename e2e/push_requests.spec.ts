@@ -22,6 +22,15 @@ import {
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 const requestRows = (page: Page) => page.locator('[data-screen="NotificationScreen"] [data-request]');
 
+/** How many requests the app has stored (the background road shows nothing). */
+function storedRequestCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const e2e = window.__e2e!;
+    return (await e2e.read(e2e.providers.notificationEntityDaoProvider).allWatchingNotificationEntities())
+      .length;
+  });
+}
+
 /** Records the answers the token platform sends, so a test can send one again. */
 function recordAnswers(page: Page): string[] {
   const bodies: string[] = [];
@@ -214,16 +223,7 @@ test.describe('push sign-in requests', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     });
     const sent = await sendPush(account, 'Timesheet');
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const e2e = window.__e2e!;
-          return (
-            await e2e.read(e2e.providers.notificationEntityDaoProvider).allWatchingNotificationEntities()
-          ).length;
-        }),
-      )
-      .toBe(1);
+    await expect.poll(() => storedRequestCount(page)).toBe(1);
     await expect(approvalDialog(page)).toHaveCount(0);
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
@@ -244,6 +244,7 @@ test.describe('push sign-in requests', () => {
     const sent = await sendPush(account, 'Expenses');
     await openApp(page);
     await resumeAfterReload(page);
+    await expect.poll(() => storedRequestCount(page)).toBe(1);
     await startPushHandling(page);
     await expect(requestRows(page)).toHaveCount(1);
     await requestRows(page).first().click();

@@ -98,6 +98,13 @@ describe('WebPush', () => {
     expect(next.streams[0]?.url).toBe('http://127.0.0.1:1/push/stream?token=t1&lastEventId=3');
   });
 
+  it('keeps the relay\'s first "ready" id, so a later page gets even the first message again', async () => {
+    const k = kit('t1');
+    await k.push.initialize();
+    k.streams[0]!.emit('ready', '0');
+    expect(k.storage.get(pushLastEventStorageKey)).toBe('0');
+  });
+
   it('asks for a new token when the relay refuses the stream', async () => {
     const k = kit('gone');
     await k.push.initialize();

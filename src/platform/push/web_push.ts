@@ -119,8 +119,8 @@ export class WebPush extends PushClientBase implements PushPort {
   /** Keeps the newest event id seen (ids only grow). */
   private remember(id: string): void {
     if (!/^\d{1,15}$/.test(id)) return;
-    const known = Number(this.deps.storage.getItem(pushLastEventStorageKey) ?? 0);
-    if (Number(id) > known) this.deps.storage.setItem(pushLastEventStorageKey, id);
+    const known = this.deps.storage.getItem(pushLastEventStorageKey);
+    if (known === null || Number(id) > Number(known)) this.deps.storage.setItem(pushLastEventStorageKey, id);
   }
 
   private receive(event: MessageEvent<string>): void {
