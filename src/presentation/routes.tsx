@@ -15,10 +15,12 @@ import { GetQRScreen } from './ui/getqr/get_qr_screen';
 import { IntroScreen } from './ui/introduce/introduce_screen';
 import { LoginScreen } from './ui/login/login_screen';
 import { MyAccountsScreen } from './ui/my_accounts/my_accounts_screen';
+import { NotificationScreen } from './ui/notification/notification_screen';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
 import { PreviewFaceTemplateScreen } from './ui/preview_face_template/preview_face_template_screen';
 import { ProvisionScreen } from './ui/provision/provision_screen';
 import { RegistrationSuccessScreen } from './ui/registration_success/registration_success_screen';
+import { ScanQRAuthScreen } from './ui/scan_qr_auth/scan_qr_auth_screen';
 import { ScanQRScreen } from './ui/scanqr/scan_qr_screen';
 import { SetupFaceIdSuccessScreen } from './ui/setup_facceId_success/setup_face_id_success_screen';
 import { SetupFaceIdScreen } from './ui/setup_faceId/setup_face_id_screen';
@@ -29,7 +31,6 @@ import { UserProfileScreen } from './ui/user_profile/user_profile_screen';
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
 const HomeScreen = placeholderScreen(Routes.home, 'HomeScreen');
-const ScanQRAuthScreen = placeholderScreen(Routes.scanQRAuth, 'ScanQRAuthScreen');
 const SettingScreen = placeholderScreen(Routes.setting, 'SettingScreen');
 const AuthenticationPreferenceScreen = placeholderScreen(
   Routes.authenticationPreference,
@@ -45,7 +46,6 @@ const CategoryListScreen = placeholderScreen(Routes.categoryList, 'CategoryListS
 const AddCategoryScreen = placeholderScreen(Routes.addCategory, 'AddCategoryScreen');
 const AboutScreen = placeholderScreen(Routes.about, 'AboutScreen');
 const HelpScreen = placeholderScreen(Routes.help, 'HelpScreen');
-const NotificationScreen = placeholderScreen(Routes.notification, 'NotificationScreen');
 const PrivacyScreen = placeholderScreen(Routes.privacy, 'PrivacyScreen');
 
 /** Every route of the app and the screen it opens; a screen reads its arguments from its entry. */

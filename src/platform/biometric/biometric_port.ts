@@ -1,77 +1,31 @@
-/** A kind of biometrics the phone offers: "fingerprint", "face", "iris", and the strength "strong" or "weak". */
-export type BiometricKind = string;
-
-/** Why the phone could not run a biometric check at all (as opposed to the person failing it). */
-export const BiometricErrorCodes = {
-  unavailable: 'unavailable',
-  notEnrolled: 'notEnrolled',
-  lockedOut: 'lockedOut',
-  passcodeNotSet: 'passcodeNotSet',
-  unknown: 'unknown',
-} as const;
-export type BiometricErrorCode = (typeof BiometricErrorCodes)[keyof typeof BiometricErrorCodes];
-
-/** The phone cannot check biometrics now; `message` is the platform's own text for the person. */
-export class BiometricError extends Error {
-  constructor(
-    readonly code: BiometricErrorCode,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'BiometricError';
-  }
-}
-
-/** How a check is asked for. */
-export interface BiometricPromptOptions {
-  /** Shown in the prompt: why the app asks. */
+/** What the biometric prompt shows. */
+export interface BiometricPrompt {
   readonly reason: string;
-  /** The check confirms a sensitive step (a switch of accounts, a code): the phone asks for an explicit confirmation. */
-  readonly sensitiveTransaction?: boolean;
+  /** Android's title and hint. */
+  readonly title: string;
+  readonly subtitle: string;
 }
 
-/**
- * The phone's biometric prompt, biometrics only (no device passcode as a way round it), and what
- * the phone offers. A check answers true only when the person verified.
- */
+/** A failure the platform reports with its own message (shown to the user as it stands). */
+export class BiometricPlatformError extends Error {
+  override readonly name = 'BiometricPlatformError';
+}
+
+/** The device's biometric prompt. */
 export interface BiometricPort {
-  /** Whether the phone can check biometrics at all; false when the query fails. */
-  canCheckBiometrics(): Promise<boolean>;
-  /** The kinds enrolled on the phone; empty when the query fails. */
-  getAvailableBiometrics(): Promise<BiometricKind[]>;
-  /**
-   * Asks the person to verify. true when they did; false when they failed or cancelled; a
-   * `BiometricError` when the phone cannot check (nothing enrolled, locked out, no hardware).
-   */
-  authenticate(reason: string, options?: Omit<BiometricPromptOptions, 'reason'>): Promise<boolean>;
+  /** True when the person passed the prompt; false when they did not. */
+  verifyIdentity(prompt: BiometricPrompt): Promise<boolean>;
 }
 
-/** Biometrics for tests: the kinds offered and the answers of the prompt, in order (the last one repeats). */
-export class FakeBiometrics implements BiometricPort {
-  readonly prompts: string[] = [];
-  /** Answers queued ahead of `answer`: a boolean, or an error the prompt raises. */
-  readonly queued: Array<boolean | BiometricError> = [];
+/** A prompt for tests: answers with `answer`, or throws `error`. */
+export class FakeBiometric implements BiometricPort {
+  answer = true;
+  error: Error | null = null;
+  readonly prompts: BiometricPrompt[] = [];
 
-  constructor(
-    public kinds: BiometricKind[] = ['fingerprint'],
-    public answer = true,
-    public failQueries = false,
-  ) {}
-
-  async canCheckBiometrics(): Promise<boolean> {
-    if (this.failQueries) return false;
-    return this.kinds.length > 0;
-  }
-
-  async getAvailableBiometrics(): Promise<BiometricKind[]> {
-    if (this.failQueries) return [];
-    return [...this.kinds];
-  }
-
-  async authenticate(reason: string): Promise<boolean> {
-    this.prompts.push(reason);
-    const next = this.queued.shift() ?? this.answer;
-    if (next instanceof BiometricError) throw next;
-    return next;
+  async verifyIdentity(prompt: BiometricPrompt): Promise<boolean> {
+    this.prompts.push(prompt);
+    if (this.error) throw this.error;
+    return this.answer;
   }
 }

@@ -80,7 +80,6 @@ export {
   resourceProvider,
 } from '../../l10n/resource';
 export { appLinksPortProvider } from '../../platform/app_links/app_links_provider';
-export { biometricPortProvider } from '../../platform/biometric/biometric_provider';
 export { imagePickerPortProvider } from '../../platform/image_picker/image_picker_provider';
 export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
 export { networkPortProvider } from '../../platform/network/network_port_provider';
@@ -91,9 +90,11 @@ export {
 } from '../../platform/package_info/package_info_providers';
 export {
   backButtonPortProvider,
+  biometricPortProvider,
   clockProvider,
   devicePortProvider,
   documentsPortProvider,
+  localNotificationsPortProvider,
   orientationPortProvider,
   preferencesPortProvider,
   pushPortProvider,
@@ -112,6 +113,13 @@ export { activateViewModelProvider, provisionViewModelProvider } from '../ui/act
 export { appLinkIntakeProvider } from '../ui/app_links/app_link_providers';
 export { appLinkOriginsProvider, seamlessRequestProvider } from '../ui/app_links/app_link_seams';
 
+export {
+  authenticateViewModelProvider,
+  certificateRenewalProvider,
+  notificationViewModelProvider,
+  seamlessSignInProvider,
+  startUpCertificateCheckProvider,
+} from '../ui/authenticate/authenticate_providers';
 export {
   authenticationStateNotifierProvider,
   backupEmailViewModelProvider,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BiometricError } from '../../../platform/biometric/biometric_port';
+import { BiometricPlatformError } from '../../../platform/biometric/biometric_port';
 import { Routes } from '../../route_names';
 import { toastViewModelProvider } from '../widget/widget_providers';
 import { accountCheckProvider } from './account_providers';
@@ -57,15 +57,16 @@ describe('AccountCheck.checkByDevice', () => {
     ['10003', false, 'FaceID checking ...', ['Your biometric check failed.']],
     [
       '10005',
-      new BiometricError('lockedOut', 'Too many attempts.'),
+      new BiometricPlatformError('Too many attempts.'),
       'Biometrics checking ...',
       ['Too many attempts.'],
     ],
   ])('method %s with the prompt answering %s asks with its reason and tells a failure', async (method, answer, reason, told) => {
     const p = await checker();
-    p.biometrics.queued.push(answer);
+    if (answer instanceof Error) p.biometrics.error = answer;
+    else p.biometrics.answer = answer;
     expect(await p.check.checkByDevice(p.screen, method, 'storedFirst')).toBe(answer === true);
-    expect(p.biometrics.prompts).toEqual([reason]);
+    expect(p.biometrics.prompts.map((prompt) => prompt.reason)).toEqual([reason]);
     expect(shownTexts(p.dialogs)).toEqual(
       told.map((message) => ({ title: 'Authentication Unsuccessful', message })),
     );

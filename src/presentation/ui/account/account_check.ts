@@ -5,7 +5,7 @@ import type { AccountEntityData } from '../../../data/local/database/account_ent
 import { VerifyMethod } from '../../../data/model/account_values';
 import type { UseCase } from '../../../domain/usecase/use_case';
 import type { Resource } from '../../../l10n/resource';
-import type { BiometricPort } from '../../../platform/biometric/biometric_port';
+import { BiometricPlatformError, type BiometricPort } from '../../../platform/biometric/biometric_port';
 import type { ScreenContext } from '../../base/screen_context';
 import { checkPinOnToken } from '../../util/check_pin_on_token';
 import type { ToastViewModel } from '../../util/toast_view_model';
@@ -22,7 +22,7 @@ import type { SharedDialogs } from '../widget/shared_dialogs';
 export type FaceTemplateUse = 'storedFirst' | 'onlineOnly';
 
 export interface AccountCheckDeps {
-  readonly biometrics: Pick<BiometricPort, 'authenticate'>;
+  readonly biometrics: Pick<BiometricPort, 'verifyIdentity'>;
   readonly appNative: Pick<AppNativeChannel, 'openSelmarFaceIdScreen'>;
   readonly faceCheck: Pick<FaceCheck, 'verifyWithStoredTemplate' | 'verifyOnline'>;
   readonly getUuid: UseCase<unknown, string | null>;
@@ -104,7 +104,11 @@ export class AccountCheck {
     try {
       const reason = biometricReasons[method];
       if (reason) {
-        passed = await deps.biometrics.authenticate(reason(t), { sensitiveTransaction: true });
+        passed = await deps.biometrics.verifyIdentity({
+          reason: reason(t),
+          title: t.pushBiometricTitle,
+          subtitle: t.pushBiometricHint,
+        });
       } else if (method === VerifyMethod.platformFaceCheck) {
         const checked = await this.faceCheck(screen, faceUse);
         if (checked === null) return false;
@@ -116,7 +120,10 @@ export class AccountCheck {
     } catch (error) {
       deps.loading.toIdle();
       deps.appManager.isShowingAuthDialog = false;
-      const message = error instanceof Error && error.message ? error.message : t.somethingWrong;
+      const message =
+        error instanceof BiometricPlatformError || (error instanceof Error && error.message)
+          ? error.message
+          : t.somethingWrong;
       await this.showAlert(screen, t.authenticationUnsuccessful, message);
       return false;
     }

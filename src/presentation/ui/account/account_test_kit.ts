@@ -17,8 +17,7 @@ import {
 } from '../../../data/local/local_providers';
 import { AccountModel } from '../../../data/model/account_model';
 import { ResourceEn } from '../../../l10n/resource';
-import { FakeBiometrics } from '../../../platform/biometric/biometric_port';
-import { biometricPortProvider } from '../../../platform/biometric/biometric_provider';
+import { FakeBiometric } from '../../../platform/biometric/biometric_port';
 import { FakeDevice } from '../../../platform/device/device_port';
 import { MemoryDocuments } from '../../../platform/documents/memory_documents';
 import { FakeImagePicker } from '../../../platform/image_picker/fake_image_picker';
@@ -28,6 +27,7 @@ import { FakeAppLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle
 import { FakeNetworkPort } from '../../../platform/network/fake_network';
 import { networkPortProvider } from '../../../platform/network/network_port_provider';
 import {
+  biometricPortProvider,
   clockProvider,
   devicePortProvider,
   documentsPortProvider,
@@ -74,7 +74,7 @@ export async function accountPhone() {
   const network = new FakeNetworkPort('wifi');
   const clock = new FakeClock(Date.UTC(2026, 5, 1));
   const picker = new FakeImagePicker();
-  const biometrics = new FakeBiometrics();
+  const biometrics = new FakeBiometric();
   const calls: ServiceCall[] = [];
   const answers = new Map<string, Answer[]>();
   const serviceAnswer = (endpoint: string): Answer => {
