@@ -8,7 +8,9 @@ import type { BiometricKind, BiometricPort } from './biometric_port';
 export class WebBiometrics implements BiometricPort {
   async canCheckBiometrics(): Promise<boolean> {
     try {
-      return (await globalThis.PublicKeyCredential?.isUserVerifyingPlatformAuthenticatorAvailable?.()) === true;
+      return (
+        (await globalThis.PublicKeyCredential?.isUserVerifyingPlatformAuthenticatorAvailable?.()) === true
+      );
     } catch {
       return false;
     }
@@ -24,7 +26,11 @@ export class WebBiometrics implements BiometricPort {
         publicKey: {
           challenge: crypto.getRandomValues(new Uint8Array(32)),
           rp: { name: reason.slice(0, 64) || 'Verification' },
-          user: { id: crypto.getRandomValues(new Uint8Array(16)), name: 'device-user', displayName: 'device-user' },
+          user: {
+            id: crypto.getRandomValues(new Uint8Array(16)),
+            name: 'device-user',
+            displayName: 'device-user',
+          },
           pubKeyCredParams: [
             { type: 'public-key', alg: -7 },
             { type: 'public-key', alg: -257 },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ResultCodes } from '../../../../bridge/result_codes';
 import { accountRow } from '../../../data/local/database/fixtures/account_row';
-import { type PinChangeTokens, PinChangeAcrossAccounts } from './pin_change_across_accounts';
+import { PinChangeAcrossAccounts, type PinChangeTokens } from './pin_change_across_accounts';
 
 /** Tokens that keep a PIN each and one loaded serial, answering as the token platform does. */
 class FakeTokens implements PinChangeTokens {
@@ -33,7 +33,8 @@ class FakeTokens implements PinChangeTokens {
   }
   async pkiFunctionCheckPin(pin: string) {
     this.calls.push(`check ${this.loaded}`);
-    const ok = this.loaded !== null && this.types.get(this.loaded) === 'PKI' && this.pins.get(this.loaded) === pin;
+    const ok =
+      this.loaded !== null && this.types.get(this.loaded) === 'PKI' && this.pins.get(this.loaded) === pin;
     return ok ? ResultCodes.pkiPinCorrect : ResultCodes.pkiPinWrong;
   }
   async checkTokenPIN(pin: string, token: string) {
@@ -161,7 +162,12 @@ describe('PinChangeAcrossAccounts', () => {
         ],
         notRestored: [],
       });
-      expect(Object.fromEntries(tokens.pins)).toEqual({ PA: '111111', PB: '999999', SC: '111111', PD: '111111' });
+      expect(Object.fromEntries(tokens.pins)).toEqual({
+        PA: '111111',
+        PB: '999999',
+        SC: '111111',
+        PD: '111111',
+      });
       expect(stored).toEqual([]);
       expect(tokens.loaded).toBe('PA');
     });

@@ -6,7 +6,12 @@ import { AccountType } from '../../../data/model/account_values';
 /** The token-platform calls a PIN change makes. */
 export type PinChangeTokens = Pick<
   SelmarBrimoraWrapper,
-  'loadToken' | 'unloadToken' | 'pkiFunctionCheckPin' | 'checkTokenPIN' | 'pkiFunctionChangePIN' | 'changeTokenPIN'
+  | 'loadToken'
+  | 'unloadToken'
+  | 'pkiFunctionCheckPin'
+  | 'checkTokenPIN'
+  | 'pkiFunctionChangePIN'
+  | 'changeTokenPIN'
 >;
 
 /** Why one account kept its PIN. */
@@ -74,7 +79,8 @@ export class PinChangeAcrossAccounts {
       if (failed.length > 0) {
         const notRestored: AccountEntityData[] = [];
         for (const account of changed) {
-          if ((await this.changePINForOneAccount(account, newPin, oldPin)) !== null) notRestored.push(account);
+          if ((await this.changePINForOneAccount(account, newPin, oldPin)) !== null)
+            notRestored.push(account);
         }
         return { kind: 'othersFailed', failed, notRestored };
       }
@@ -118,7 +124,8 @@ export class PinChangeAcrossAccounts {
   private async checkPin(account: AccountEntityData, pin: string): Promise<boolean> {
     let code: number | null;
     if (account.type === AccountType.pki) code = await this.tokens.pkiFunctionCheckPin(pin, false);
-    else if (account.type === AccountType.selmarOtp) code = await this.tokens.checkTokenPIN(pin, account.ts, false);
+    else if (account.type === AccountType.selmarOtp)
+      code = await this.tokens.checkTokenPIN(pin, account.ts, false);
     else if (isGeneric(account)) code = ResultCodes.pkiPinCorrect;
     else code = ResultCodes.pkiPinWrong;
     return code !== null && accepted.check.has(code);
@@ -127,7 +134,8 @@ export class PinChangeAcrossAccounts {
   private async changePinOf(account: AccountEntityData, oldPin: string, newPin: string): Promise<boolean> {
     let code: number | null;
     if (account.type === AccountType.pki) code = await this.tokens.pkiFunctionChangePIN(oldPin, newPin);
-    else if (account.type === AccountType.selmarOtp) code = await this.tokens.changeTokenPIN(oldPin, newPin, account.ts);
+    else if (account.type === AccountType.selmarOtp)
+      code = await this.tokens.changeTokenPIN(oldPin, newPin, account.ts);
     else if (isGeneric(account)) code = ResultCodes.pinChanged;
     else code = null;
     return code !== null && accepted.change.has(code);
