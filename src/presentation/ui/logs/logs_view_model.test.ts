@@ -16,7 +16,7 @@ const entry = (service: string) => ({
 /** Answers each page when the test releases it, so arrival order can differ from request order. */
 function pagedService(totalPages: number) {
   const waiting = new Map<number, () => void>();
-  const asked: Array<{ authorization: string; page: number; pageSize: number }> = [];
+  const asked: Array<{ authorization: unknown; page: number; pageSize: number }> = [];
   const useCase = {
     createObservable(p: LogsRequestParam): Promise<LogsResponse> {
       asked.push({ authorization: p.authorization, page: p.request.page, pageSize: p.request.pageSize });
