@@ -1,6 +1,15 @@
 import type { RouteTable } from './base/navigator_view';
 import { Routes } from './route_names';
+import { AboutScreen, HelpScreen, PrivacyScreen } from './ui/app_info/app_info_screen';
+import { AppearanceScreen } from './ui/appearance/appearance_screen';
+import { AuthenticationPreferenceScreen } from './ui/authentication_preferences/authentication_preference_screen';
+import { AddCategoryScreen } from './ui/category/add_category/add_category_screen';
+import { CategoryListScreen } from './ui/category/category_list_screen';
+import { CategoryScreen } from './ui/category/category_screen';
+import { LogsScreen } from './ui/logs/logs_screen';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
+import { PreferenceScreen } from './ui/preferences/preference_screen';
+import { SettingScreen } from './ui/setting/setting_screen';
 
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
@@ -23,26 +32,12 @@ const RegistrationSuccessScreen = placeholderScreen(Routes.registrationSuccess, 
 const SetupFaceIdScreen = placeholderScreen(Routes.setupFaceId, 'SetupFaceIdScreen');
 const PreviewFaceTemplateScreen = placeholderScreen(Routes.previewFaceTemplate, 'PreviewFaceTemplateScreen');
 const SetupFaceIdSuccessScreen = placeholderScreen(Routes.setupFaceIdSuccess, 'SetupFaceIdSuccessScreen');
-const SettingScreen = placeholderScreen(Routes.setting, 'SettingScreen');
 const MyAccountsScreen = placeholderScreen(Routes.myAccounts, 'MyAccountsScreen');
 const AccountScreen = placeholderScreen(Routes.account, 'AccountScreen');
-const AuthenticationPreferenceScreen = placeholderScreen(
-  Routes.authenticationPreference,
-  'AuthenticationPreferenceScreen',
-);
-const AppearanceScreen = placeholderScreen(Routes.appearance, 'AppearanceScreen');
-const LogsScreen = placeholderScreen(Routes.logs, 'LogsScreen');
 const ServiceStatusScreen = placeholderScreen(Routes.serviceStatus, 'ServiceStatusScreen');
-const CategoryScreen = placeholderScreen(Routes.category, 'CategoryScreen');
 const OneTimePasswordScreen = placeholderScreen(Routes.oneTimePassword, 'OneTimePasswordScreen');
-const PreferenceScreen = placeholderScreen(Routes.preference, 'PreferenceScreen');
-const CategoryListScreen = placeholderScreen(Routes.categoryList, 'CategoryListScreen');
-const AddCategoryScreen = placeholderScreen(Routes.addCategory, 'AddCategoryScreen');
-const AboutScreen = placeholderScreen(Routes.about, 'AboutScreen');
-const HelpScreen = placeholderScreen(Routes.help, 'HelpScreen');
 const UserProfileScreen = placeholderScreen(Routes.userProfile, 'UserProfileScreen');
 const NotificationScreen = placeholderScreen(Routes.notification, 'NotificationScreen');
-const PrivacyScreen = placeholderScreen(Routes.privacy, 'PrivacyScreen');
 const GetActivationCodeScreen = placeholderScreen(Routes.getActivationCode, 'GetActivationCodeScreen');
 const ActivateTokenScreen = placeholderScreen(Routes.activateToken, 'ActivateTokenScreen');
 const BackUpScreen = placeholderScreen(Routes.backUp, 'BackUpScreen');

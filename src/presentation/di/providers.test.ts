@@ -5,8 +5,10 @@ import { createSoftwareTokenPlatform } from '../../../stand-ins/token-platform/i
 import { openMemoryDatabase } from '../../data/local/database/wasm_sql_connection';
 import { AccountModel } from '../../data/model/account_model';
 import { FakeBackButton } from '../../platform/back_button/back_button_port';
+import { FakeBiometrics } from '../../platform/biometric/biometric_port';
 import { FakeDevice } from '../../platform/device/device_port';
 import { MemoryDocuments } from '../../platform/documents/memory_documents';
+import { FakeImagePicker } from '../../platform/image_picker/fake_image_picker';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake_app_lifecycle';
 import { FakeNetworkPort } from '../../platform/network/fake_network';
 import { FakeOrientation } from '../../platform/orientation/orientation_port';
@@ -48,6 +50,8 @@ async function testContainer() {
     overrideWithValue(graph.backButtonPortProvider, new FakeBackButton()),
     overrideWithValue(graph.networkPortProvider, new FakeNetworkPort('wifi')),
     overrideWithValue(graph.appLifecyclePortProvider, new FakeAppLifecycle()),
+    overrideWithValue(graph.imagePickerPortProvider, new FakeImagePicker()),
+    overrideWithValue(graph.biometricPortProvider, new FakeBiometrics()),
     overrideWithValue(graph.fetchProvider, refusedFetch),
     overrideWithValue(
       graph.softwareTokenPlatformProvider,

@@ -75,10 +75,14 @@ export {
   tokenProfilesEntityDaoProvider,
   userProfileEntityDaoProvider,
 } from '../../data/local/local_providers';
+export { migrateNativeDatabaseProvider } from '../../data/migrate_database_native/migrate_native_database_provider';
 export {
   localeNotifierProvider,
   resourceProvider,
 } from '../../l10n/resource';
+export { biometricPortProvider } from '../../platform/biometric/biometric_provider';
+export { foreignDatabasePortProvider } from '../../platform/foreign_database/foreign_database_provider';
+export { imagePickerPortProvider } from '../../platform/image_picker/image_picker_provider';
 export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
 export { networkPortProvider } from '../../platform/network/network_port_provider';
 export {
@@ -93,6 +97,10 @@ export {
 export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
+export { getAppInfoViewModelProvider } from '../ui/app_info/app_info_providers';
+export { authenticationPreferenceViewModelProvider } from '../ui/authentication_preferences/authentication_preference_providers';
+export { addCategoryViewModelProvider, categoryViewModelProvider } from '../ui/category/category_providers';
+export { logsViewModelProvider } from '../ui/logs/logs_providers';
 export { themeViewModelProvider } from '../ui/theme/theme_providers';
 export { secureFieldPortsProvider } from '../ui/widget/secure_field_ports';
 export {

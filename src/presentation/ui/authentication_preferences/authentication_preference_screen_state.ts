@@ -158,7 +158,7 @@ export class AuthenticationPreferenceScreenState extends BaseScreenState {
     return answer ?? null;
   }
 
-  private async confirmRememberPin(account: AccountEntityData): Promise<void> {
+  async confirmRememberPin(account: AccountEntityData): Promise<void> {
     const texts = this.context.texts;
     const stored = await this.read(getPINUseCaseProvider).createObservable(undefined);
     if (!stored) {
