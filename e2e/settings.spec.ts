@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { e2eAppUrl } from '../scripts/e2e_settings';
 import { currentPage } from './app_hooks';
 import { appPin, arrangeAccounts, openScreen, serviceUser, storedAppPin, tokenPins } from './steps/settings';
 
@@ -54,5 +55,66 @@ test.describe('PIN change across accounts', () => {
 
     expect(await tokenPins(page, users, [appPin, '999111', '246802'])).toEqual([appPin, '999111', appPin]);
     expect(await storedAppPin(page)).toBe(appPin);
+  });
+});
+
+/** A platform authenticator that verifies the user, as a phone with enrolled biometrics would. */
+async function enrolBiometrics(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return {
+    setVerified: (isUserVerified: boolean) =>
+      cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified }),
+  };
+}
+
+test.describe('authentication preferences', () => {
+  // WebAuthn takes no IP address as the relying party: the app is opened by the loopback name.
+  test.use({ baseURL: e2eAppUrl.replace('127.0.0.1', 'localhost') });
+
+  test('changes the verification method only after the current method’s check', async ({ page }) => {
+    const users = [await serviceUser('gus')];
+    await arrangeAccounts(page, users);
+    const biometrics = await enrolBiometrics(page);
+    await openScreen(page, '/AuthenticationPreferenceScreen');
+    const device = row(page, 'Enable Device Biometrics');
+    const pin = row(page, 'Enable PIN');
+    await expect(pin).toHaveAttribute('aria-pressed', 'true');
+
+    // Remember the PIN, which the move away and back must not carry over.
+    await row(page, 'Remember PIN').click();
+    await answerPin(page, 'Please enter your 6 digit PIN to proceed.', appPin);
+    await expect(row(page, 'Remember PIN')).toHaveAttribute('aria-pressed', 'true');
+
+    await device.click();
+    const check = pinDialog(page, 'Please enter your 6 digit PIN to proceed.');
+    await check.getByRole('button', { name: 'Cancel' }).click();
+    await toast(page, 'The verification did not succeed');
+    await expect(device).toHaveAttribute('aria-pressed', 'false');
+
+    await device.click();
+    await answerPin(page, 'Please enter your 6 digit PIN to proceed.', appPin);
+    await expect(device).toHaveAttribute('aria-pressed', 'true');
+    await expect(row(page, 'Change PIN')).toHaveAttribute('aria-disabled', 'true');
+
+    await biometrics.setVerified(false);
+    await pin.click();
+    await toast(page, 'The verification did not succeed');
+    await expect(device).toHaveAttribute('aria-pressed', 'true');
+
+    await biometrics.setVerified(true);
+    await pin.click();
+    await expect(pin).toHaveAttribute('aria-pressed', 'true');
+    await expect(row(page, 'Remember PIN')).toHaveAttribute('aria-pressed', 'false');
   });
 });
