@@ -3,6 +3,8 @@ import {
   createPendingToken,
   issueAuthenticationRequest,
   pushTokenForSerial,
+  requestExpired,
+  userOfTokenRequest,
 } from './modules/token_hosts/api';
 import type { TokenHostsPort } from './token_hosts_port';
 
@@ -12,4 +14,6 @@ export const localTokenHosts: TokenHostsPort = {
   issueAuthenticationRequest,
   pushTokenForSerial,
   answerFor,
+  requestExpired,
+  userOfTokenRequest,
 };
