@@ -118,3 +118,114 @@ test.describe('authentication preferences', () => {
     await expect(row(page, 'Remember PIN')).toHaveAttribute('aria-pressed', 'false');
   });
 });
+
+/** Types into one of the screen's secure fields, replacing what it held. */
+async function typeInto(page: Page, field: string, text: string): Promise<void> {
+  await currentPage(page).locator(`[data-secure-field="${field}"]`).click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(text);
+}
+
+/** Drags a list row toward the start, as a finger swipes, to show its actions. */
+async function swipeOpen(page: Page, item: Locator): Promise<void> {
+  const box = (await item.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width - 10; x > box.x + box.width * 0.3; x -= 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
+test.describe('settings and colour schemes', () => {
+  test('adds a scheme (refusing a colour that is no colour), edits it, gives it to the account and refuses to delete it', async ({
+    page,
+  }) => {
+    await arrangeAccounts(page, [await serviceUser('hal')]);
+    await openScreen(page, '/SettingScreen');
+    for (const name of ['User Profile', 'Color Scheme', 'About', 'Help', 'Privacy Policy']) {
+      await expect(row(page, name)).toBeVisible();
+    }
+    await row(page, 'Color Scheme').click();
+    const list = currentPage(page);
+    await expect(list.getByText('Leisure')).toBeVisible();
+
+    await list.getByRole('button', { name: '+ Add New Color Scheme' }).click();
+    await typeInto(page, 'SlmSecureEditText_id_1', 'Night');
+    await typeInto(page, 'SlmSecureEditText_id_2', 'GG0000');
+    await currentPage(page).getByRole('button', { name: 'Save' }).click();
+    await toast(page, 'six hexadecimal digits');
+    await typeInto(page, 'SlmSecureEditText_id_2', '12345');
+    await currentPage(page).getByRole('button', { name: 'Save' }).click();
+    await toast(page, 'Please choose a colour');
+    await currentPage(page).getByRole('button', { name: '491C65' }).click();
+    await expect(
+      currentPage(page).locator('[data-testid="colour-preview"] [data-swatch="491C65"]'),
+    ).toBeVisible();
+    await currentPage(page).getByRole('button', { name: 'Save' }).click();
+    await toast(page, 'Colour Scheme added');
+
+    await expect(currentPage(page)).toHaveAttribute('data-route', '/CategoryListScreen');
+    const night = currentPage(page).locator('ion-item-sliding').filter({ hasText: 'Night' });
+    await expect(night.locator('[data-swatch="491C65"]')).toBeVisible();
+    await swipeOpen(page, night.locator('ion-item'));
+    await night.getByText('Edit').click();
+    await typeInto(page, 'SlmSecureEditText_id_1', 'Midnight');
+    await typeInto(page, 'SlmSecureEditText_id_2', '22b1ba');
+    await currentPage(page).getByRole('button', { name: 'Save' }).click();
+    await toast(page, 'Editing color scheme successfully!');
+    await currentPage(page).getByRole('button', { name: 'Close' }).click();
+    const midnight = currentPage(page).locator('ion-item-sliding').filter({ hasText: 'Midnight' });
+    await expect(midnight.locator('[data-swatch="22b1ba"]')).toBeVisible();
+
+    // The account takes the scheme on its appearance screen.
+    await openScreen(page, '/AppearanceScreen');
+    await row(page, 'Change Color Scheme').click();
+    await expect(currentPage(page)).toHaveAttribute('data-route', '/CategoryScreen');
+    await row(page, /Midnight/).click();
+    await expect(row(page, /Midnight/)).toHaveAttribute('aria-pressed', 'true');
+    const schemeId = await currentPage(page)
+      .locator('[data-testid="account-logo"]')
+      .getAttribute('data-scheme');
+    expect(schemeId).not.toBe('wrk01');
+    await row(page, 'Reset').click();
+    await expect(row(page, /Work/)).toHaveAttribute('aria-pressed', 'true');
+    await row(page, /Midnight/).click();
+
+    await page.evaluate(() => window.__e2e!.navigator.popUntil((e) => e.name === '/CategoryListScreen'));
+    const inUse = currentPage(page).locator('ion-item-sliding').filter({ hasText: 'Midnight' });
+    await swipeOpen(page, inUse.locator('ion-item'));
+    await inUse.getByText('Delete').click();
+    await expect(page.locator('.slm-dialog').filter({ hasText: 'Can not delete!' })).toBeVisible();
+    await page.locator('.slm-dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(inUse).toBeVisible();
+  });
+
+  test('chooses a logo from the gallery for the current account', async ({ page }) => {
+    await arrangeAccounts(page, [await serviceUser('ida')]);
+    await openScreen(page, '/AppearanceScreen');
+    await row(page, 'Change Logo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await (await chooser).setFiles({
+      name: 'holiday.photo.PNG',
+      mimeType: 'image/png',
+      buffer: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+        'base64',
+      ),
+    });
+    const logo = currentPage(page).locator('[data-testid="account-logo"] img');
+    await expect(logo).toHaveAttribute('src', /^blob:/);
+    const iconUrl = await page.evaluate(() => {
+      const e2e = window.__e2e!;
+      return e2e.read(e2e.providers.accountsManagerViewModelProvider).currentAccount?.iconUrl;
+    });
+    expect(iconUrl).toMatch(/^[A-Za-z0-9_-]+\/logo\.png$/);
+
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await row(page, 'Change Logo').click();
+    await page.getByRole('button', { name: 'Reset' }).click();
+    await expect(logo).not.toHaveAttribute('src', /^blob:/);
+  });
+});
