@@ -1,7 +1,15 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { e2eAppUrl } from '../scripts/e2e_settings';
 import { currentPage } from './app_hooks';
-import { appPin, arrangeAccounts, openScreen, serviceUser, storedAppPin, tokenPins } from './steps/settings';
+import {
+  appPin,
+  arrangeAccounts,
+  control,
+  openScreen,
+  serviceUser,
+  storedAppPin,
+  tokenPins,
+} from './steps/settings';
 
 /** The open PIN dialog with the given message. */
 function pinDialog(page: Page, message: string): Locator {
@@ -227,5 +235,78 @@ test.describe('settings and colour schemes', () => {
     await row(page, 'Change Logo').click();
     await page.getByRole('button', { name: 'Reset' }).click();
     await expect(logo).not.toHaveAttribute('src', /^blob:/);
+  });
+});
+
+test.describe('sign-in history', () => {
+  test('pages the history in the service’s order as the list is scrolled', async ({ page }) => {
+    const user = await serviceUser('jan');
+    // Newest first: the dated entry, then "Svc 44" down to "Svc 0", then the sign-in of the arrangement.
+    const base = Date.UTC(2029, 0, 1);
+    for (let k = 0; k < 45; k++) {
+      await control(`/users/${user.id}/history`, {
+        service: `Svc ${k}`,
+        type: 'PUSH',
+        at: base + k * 60_000,
+      });
+    }
+    await control(`/users/${user.id}/history`, {
+      service: 'Portal',
+      type: 'QR',
+      at: Date.UTC(2030, 0, 2, 12, 30, 0),
+    });
+    await arrangeAccounts(page, [user]);
+    await openScreen(page, '/LogsScreen');
+
+    const logs = currentPage(page).locator('[data-testid="logs"]');
+    const rows = logs.locator('[data-log-row]');
+    await expect(rows).toHaveCount(20);
+    await expect(rows.first()).toContainText('Portal');
+    await expect(rows.first()).toContainText('02 Jan 2030');
+    await expect(rows.first()).toContainText('12:30 pm');
+    for (const expected of [40, 47]) {
+      await logs.hover();
+      await page.mouse.wheel(0, 10_000);
+      await expect(rows).toHaveCount(expected);
+    }
+    const services = await rows.locator('strong').allInnerTexts();
+    const svc = services.map((s) => s.split('\n')[0]).filter((s) => s?.startsWith('Svc '));
+    expect(svc).toEqual(Array.from({ length: 45 }, (_, i) => `Svc ${44 - i}`));
+  });
+});
+
+test.describe('about, help and privacy pages', () => {
+  test('shows the packaged page, a newer one from the service, and the cached one offline', async ({
+    page,
+  }) => {
+    await arrangeAccounts(page, [await serviceUser('kim')]);
+    await openScreen(page, '/SettingScreen');
+
+    await row(page, 'About').click();
+    const frame = () => currentPage(page).locator('iframe');
+    await expect(frame()).toHaveAttribute('data-source', 'packaged');
+    await expect(frame()).toHaveAttribute('sandbox', 'allow-popups allow-popups-to-escape-sandbox');
+    await expect(
+      currentPage(page)
+        .frameLocator('iframe')
+        .getByText(/Selmar Smart Authenticator - Version \d/),
+    ).toBeVisible();
+    await currentPage(page).getByRole('button', { name: 'Back' }).click();
+
+    await row(page, 'Help').click();
+    await expect(frame()).toHaveAttribute('data-source', 'service');
+    await expect(currentPage(page).frameLocator('iframe').getByText('Need more help?')).toBeVisible();
+    await currentPage(page).getByRole('button', { name: 'Back' }).click();
+
+    await page.context().setOffline(true);
+    await row(page, 'Help').click();
+    await expect(frame()).toHaveAttribute('data-source', 'cache');
+    await expect(currentPage(page).frameLocator('iframe').getByText('Need more help?')).toBeVisible();
+    await currentPage(page).getByRole('button', { name: 'Back' }).click();
+
+    await row(page, 'Privacy Policy').click();
+    await expect(frame()).toHaveAttribute('data-source', 'packaged');
+    await expect(currentPage(page).frameLocator('iframe').getByText('came with the app')).toBeVisible();
+    await page.context().setOffline(false);
   });
 });
