@@ -5,7 +5,7 @@ import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { accountsManagerViewModelProvider } from '../../di/view_model_provider';
 import { AccountHeader } from '../category/category_screen';
-import { SettingsPage } from '../setting/settings_page';
+import { menuRowStyle, SettingsPage } from '../setting/settings_page';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { ThemeImageView } from '../widget/theme_image_view';
 import { AppearanceScreenState } from './appearance_screen_state';
@@ -44,22 +44,7 @@ export function AppearanceScreen() {
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {items.map((item, i) => (
           <li key={item.ic} style={{ borderBottom: i < items.length - 1 ? `1px solid ${color}` : 'none' }}>
-            <button
-              type="button"
-              onClick={item.onTap}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                width: '100%',
-                minHeight: 50,
-                background: 'transparent',
-                border: 'none',
-                color,
-                fontSize: 18,
-                padding: 0,
-              }}
-            >
+            <button type="button" onClick={item.onTap} style={{ ...menuRowStyle(color), fontSize: 18 }}>
               <ThemeImageView
                 image={theme.loadIcon(theme.document.icons[item.ic], theme.activeTokenPackId)}
                 style={{ width: '3vh', height: '3vh' }}

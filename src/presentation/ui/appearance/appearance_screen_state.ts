@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { crmVendorDomain } from '../../../constants';
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
+import { defaultAccountLogo, genericLogoOf } from '../../../data/migrate_database_native/native_values';
 import { AccountModel } from '../../../data/model/account_model';
 import { AccountType } from '../../../data/model/account_values';
 import { isSafeId, joinInside } from '../../../platform/documents/safe_path';
@@ -35,13 +36,8 @@ export function defaultLogoOf(
   account: Pick<AccountEntityData, 'type' | 'ts'>,
   crm = crmVendorDomain(),
 ): string {
-  if (account.type !== AccountType.genericOtp) return 'default_account_logo.png';
-  const ts = account.ts;
-  if (ts.includes('Dropbox')) return 'ic_dropbox_logo.png';
-  if (ts.includes('Facebook')) return 'ic_facebook_logo.png';
-  if (ts.includes('Google')) return 'ic_google_logo.png';
-  if (crm !== '' && ts.includes(crm)) return 'ic_saleforce_logo.png';
-  return 'ic_generic_default_logo.png';
+  if (account.type !== AccountType.genericOtp) return defaultAccountLogo;
+  return genericLogoOf(account.ts, crm, 'ic_generic_default_logo.png');
 }
 
 function pickedName(picked: PickedImage): string {

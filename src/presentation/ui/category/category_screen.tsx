@@ -8,7 +8,7 @@ import { BaseScreenState } from '../../base/base_screen_state';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { accountsManagerViewModelProvider } from '../../di/view_model_provider';
-import { SettingsPage } from '../setting/settings_page';
+import { menuRowStyle, SettingsPage } from '../setting/settings_page';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { LogoView } from '../widget/logo_view';
 import { categoryViewModelProvider } from './category_providers';
@@ -80,17 +80,7 @@ export function CategoryScreen() {
               type="button"
               aria-pressed={c.categoryId === chosen}
               onClick={() => void state.itemClick(c).catch(() => {})}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                width: '100%',
-                minHeight: 50,
-                background: 'transparent',
-                border: 'none',
-                color,
-                padding: 0,
-              }}
+              style={menuRowStyle(color)}
             >
               <span style={{ flex: 1, fontWeight: 'bold', textAlign: 'start' }}>{c.name}</span>
               <SchemeSwatch color={c.color} />

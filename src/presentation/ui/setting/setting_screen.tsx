@@ -15,7 +15,7 @@ import { getAppInfoViewModelProvider } from '../app_info/app_info_providers';
 import type { ThemeIconKey } from '../theme/theme_keys';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { ThemeImageView } from '../widget/theme_image_view';
-import { SettingsPage } from './settings_page';
+import { menuRowStyle, SettingsPage } from './settings_page';
 
 /** One row of the settings menu. */
 export interface Setting {
@@ -80,19 +80,7 @@ export function SettingScreen() {
             <button
               type="button"
               onClick={() => void state.openSetting(setting)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: '5vw',
-                width: '100%',
-                minHeight: '7.5vh',
-                background: 'transparent',
-                border: 'none',
-                color,
-                fontSize: 20,
-                padding: 0,
-                textAlign: 'start',
-              }}
+              style={{ ...menuRowStyle(color, '7.5vh'), gap: '5vw', fontSize: 20 }}
             >
               <ThemeImageView
                 image={theme.loadIcon(theme.document.icons[setting.iconUrl], theme.activeTokenPackId)}

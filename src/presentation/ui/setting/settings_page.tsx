@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ContainerWithLoading } from '../../base/loading';
 import { navigatorProvider } from '../../base/navigator';
 import { useNotifier } from '../../base/use_notifier';
@@ -48,4 +48,20 @@ export function SettingsPage(props: {
       <ContainerWithLoading />
     </>
   );
+}
+
+/** A full-width menu row drawn as a plain button in the screen's text colour. */
+export function menuRowStyle(color: string, minHeight: number | string = 50): CSSProperties {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    width: '100%',
+    minHeight,
+    background: 'transparent',
+    border: 'none',
+    color,
+    padding: 0,
+    textAlign: 'start',
+  };
 }
