@@ -265,6 +265,8 @@ test.describe('sign-in history', () => {
     await expect(rows.first()).toContainText('02 Jan 2030');
     await expect(rows.first()).toContainText('12:30 pm');
     for (const expected of [40, 47]) {
+      // The person scrolls on once the progress row has gone.
+      await expect(logs.locator('ion-spinner')).toHaveCount(0);
       await logs.hover();
       await page.mouse.wheel(0, 10_000);
       await expect(rows).toHaveCount(expected);
