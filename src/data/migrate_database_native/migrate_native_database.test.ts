@@ -98,6 +98,7 @@ interface Run {
   readonly prefs: MemoryPreferences;
   readonly native: ReturnType<typeof earlierStore>;
   readonly path: string;
+  readonly migrate: MigrateNativeDatabase;
   run(): Promise<string>;
 }
 
@@ -121,7 +122,7 @@ async function arrange(platform: Exclude<ImportPlatform, 'web'>): Promise<Run> {
     crmDomain: 'salesforce.com',
   };
   const migrate = new MigrateNativeDatabase(platform, files, prefs, targets);
-  return { t, files, prefs, native, path, run: () => migrate.run(categories) };
+  return { t, files, prefs, native, path, migrate, run: () => migrate.run(categories) };
 }
 
 async function accounts(t: TestDatabase) {
@@ -257,6 +258,15 @@ describe('MigrateNativeDatabase', () => {
       expect(r.files.openCount.value).toBe(before);
       expect(r.files.files.size).toBe(0);
     });
+  });
+
+  it('tells start-up what it did and keeps a failure from it', async () => {
+    const r = await arrange('android');
+    r.native.failTokenTypeOf.add('P0001');
+    expect(await r.migrate.importPreviousData(categories)).toEqual({ imported: false, fromAndroid: false });
+    expect(r.files.files.has(r.path)).toBe(true);
+    r.native.failTokenTypeOf.clear();
+    expect(await r.migrate.importPreviousData(categories)).toEqual({ imported: true, fromAndroid: true });
   });
 
   it('finds nothing in the browser and with no file', async () => {

@@ -30,6 +30,25 @@ export class MigrateNativeDatabase {
     private readonly targets: ImportTargets,
   ) {}
 
+  /**
+   * The start-up step: imports when the earlier app's file is there. A failure is kept from
+   * start-up, which goes on; the file stays and the next start tries again.
+   */
+  async importPreviousData(
+    categories: readonly CategoryEntityData[],
+  ): Promise<{ readonly imported: boolean; readonly fromAndroid: boolean }> {
+    let outcome: ImportOutcome;
+    try {
+      outcome = await this.run(categories);
+    } catch {
+      outcome = 'none';
+    }
+    return {
+      imported: outcome === 'imported',
+      fromAndroid: outcome === 'imported' && this.platform === 'android',
+    };
+  }
+
   async run(categories: readonly CategoryEntityData[]): Promise<ImportOutcome> {
     const helper =
       this.platform === 'ios'

@@ -19,7 +19,8 @@ import { Routes } from '../../route_names';
 import { SettingsPage } from '../setting/settings_page';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { sharedDialogsProvider } from '../widget/widget_providers';
-import { addCategoryViewModelProvider, categoryViewModelProvider } from './category_providers';
+import { addCategoryViewModelProvider } from './add_category/add_category_providers';
+import { categoryViewModelProvider } from './category_providers';
 import { SchemeSwatch } from './scheme_swatch';
 
 export class CategoryListScreenState extends BaseScreenState {

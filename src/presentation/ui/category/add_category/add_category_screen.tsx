@@ -13,8 +13,8 @@ import { SecureFieldId, type TextChangeEvent } from '../../widget/secure_field_p
 import { SlmSecureEditText } from '../../widget/slm_secure_edit_text';
 import { ThemeImageView } from '../../widget/theme_image_view';
 import { toastViewModelProvider } from '../../widget/widget_providers';
-import { addCategoryViewModelProvider } from '../category_providers';
 import { SchemeSwatch } from '../scheme_swatch';
+import { addCategoryViewModelProvider } from './add_category_providers';
 
 export const presetColors = [
   'FFFFFF',
