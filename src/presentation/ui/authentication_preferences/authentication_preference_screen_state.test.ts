@@ -3,7 +3,7 @@ import { RecordingMethodChannel } from '../../../../bridge/recording_method_chan
 import { getPINUseCaseProvider } from '../../../data/di/remote_providers';
 import { accountRow } from '../../../data/local/database/fixtures/account_row';
 import { openTestDatabase } from '../../../data/local/database/fixtures/test_database';
-import { sqlPortProvider } from '../../../data/local/local_providers';
+import { sqlPortProvider, userProfileEntityDaoProvider } from '../../../data/local/local_providers';
 import { AccountModel } from '../../../data/model/account_model';
 import { ResourceEn } from '../../../l10n/resource';
 import { FakeBiometrics } from '../../../platform/biometric/biometric_port';
@@ -37,10 +37,11 @@ async function arrange(account: Partial<AccountModel>, kinds: string[] = ['finge
     new FakeClock(),
   );
   const biometrics = new FakeBiometrics(kinds);
+  const prefs = new MemoryPreferences();
   const container = new ProviderContainer([
     overrideWithValue(appLifecyclePortProvider, new FakeAppLifecycle()),
     overrideWithValue(sqlPortProvider, t.memory.port),
-    overrideWithValue(preferencesPortProvider, new MemoryPreferences()),
+    overrideWithValue(preferencesPortProvider, prefs),
     overrideWithValue(tokenPlatformChannelProvider, channel),
     overrideWithValue(accountsManagerViewModelProvider, manager),
     overrideWithValue(biometricPortProvider, biometrics),
@@ -66,7 +67,7 @@ async function arrange(account: Partial<AccountModel>, kinds: string[] = ['finge
   const rows = () => authenticationPreferenceRows(manager.currentAccount, vm, ResourceEn);
   const tap = async (itemType: string) => state.itemClick(rows().find((r) => r.itemType === itemType)!);
   const toasts = container.read(toastViewModelProvider).history;
-  return { manager, dialogs, biometrics, rows, tap, toasts, state };
+  return { manager, dialogs, biometrics, rows, tap, toasts, state, prefs, container };
 }
 
 describe('AuthenticationPreferenceScreenState', () => {
@@ -130,6 +131,30 @@ describe('AuthenticationPreferenceScreenState', () => {
       await d.tap(ItemType.rememberPin);
       expect(d.manager.currentAccount?.isPinRemember).toBe(false);
       expect(d.dialogs.shown).toHaveLength(0);
+    });
+  });
+
+  describe('Selmar Face ID', () => {
+    it('asks for a recovery e-mail first when the phone has no user profile', async () => {
+      const d = await arrange({});
+      await d.tap(ItemType.selmarFace);
+      expect(d.toasts).toEqual([ResourceEn.submitRecoveryEmailFirst]);
+      expect(d.dialogs.shown).toHaveLength(0);
+      expect(d.manager.currentAccount?.verifyMethod).toBe('10001');
+    });
+
+    it.each([
+      [appPin, '10004'],
+      ['000000', '10001'],
+    ])('with a face registered on the phone, after the PIN %s the method is %s', async (answer, method) => {
+      const d = await arrange({});
+      await d.prefs.set('is_setup_selmar_face_id', 'true');
+      await d.container
+        .read(userProfileEntityDaoProvider)
+        .insertUserProfileEntity({ id: 'p1', name: 'Ann', email: null, avatar: null, coverImage: null });
+      d.dialogs.respondWith(confirmPinDialogKind, () => answer);
+      await d.tap(ItemType.selmarFace);
+      expect(d.manager.currentAccount?.verifyMethod).toBe(method);
     });
   });
 
