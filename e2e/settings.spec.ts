@@ -312,3 +312,36 @@ test.describe('about, help and privacy pages', () => {
     await page.context().setOffline(false);
   });
 });
+
+test.describe('preferences screen', () => {
+  test('remembers the PIN after it is confirmed, flips the flickering display and sends the logs', async ({
+    page,
+  }) => {
+    await arrangeAccounts(page, [await serviceUser('lou')]);
+    await openScreen(page, '/PreferenceScreen');
+    const remember = row(page, 'Remember PIN');
+    await remember.click();
+    const check = pinDialog(page, 'Please enter your 6 digit PIN to proceed.');
+    await check.locator('[data-secure-field]').click();
+    await page.keyboard.type('000');
+    await check.getByRole('button', { name: 'OK' }).click();
+    await expect(check.getByRole('alert')).toHaveText(
+      'Please check that your PIN has 6 digits and try again',
+    );
+    await check.getByRole('button', { name: 'Cancel' }).click();
+    await expect(check).toHaveCount(0);
+    await expect(remember).toHaveAttribute('aria-pressed', 'false');
+    await remember.click();
+    await answerPin(page, 'Please enter your 6 digit PIN to proceed.', appPin);
+    await expect(remember).toHaveAttribute('aria-pressed', 'true');
+    await remember.click();
+    await expect(remember).toHaveAttribute('aria-pressed', 'false');
+
+    const flickering = row(page, 'Flickering Display');
+    await flickering.click();
+    await expect(flickering).toHaveAttribute('aria-pressed', 'true');
+
+    await row(page, 'Send Error Log').click();
+    await toast(page, 'Log file sent');
+  });
+});
