@@ -5,6 +5,7 @@ import { accountRow } from '../../../data/local/database/fixtures/account_row';
 import { openTestDatabase } from '../../../data/local/database/fixtures/test_database';
 import { sqlPortProvider, userProfileEntityDaoProvider } from '../../../data/local/local_providers';
 import { AccountModel } from '../../../data/model/account_model';
+import { GetPINUseCase } from '../../../domain/usecase/native_value_use_cases';
 import { ResourceEn } from '../../../l10n/resource';
 import { FakeBiometrics } from '../../../platform/biometric/biometric_port';
 import { biometricPortProvider } from '../../../platform/biometric/biometric_provider';
@@ -28,6 +29,16 @@ import { authenticationPreferenceRows, ItemType } from './preference_rows';
 
 const appPin = '246810';
 
+/** The token platform's store of the app PIN, holding the app PIN. */
+const storedPin = {
+  getLocalPin: async () => appPin,
+  setLocalPin: async () => 0,
+  removeLocalPin: async () => 0,
+  getUUID: async () => null,
+  setUUID: async () => 0,
+  removeUUID: async () => {},
+};
+
 async function arrange(account: Partial<AccountModel>, kinds: string[] = ['fingerprint']) {
   const t = await openTestDatabase();
   const channel = new RecordingMethodChannel('selmar_brimora_wrapper');
@@ -45,7 +56,7 @@ async function arrange(account: Partial<AccountModel>, kinds: string[] = ['finge
     overrideWithValue(tokenPlatformChannelProvider, channel),
     overrideWithValue(accountsManagerViewModelProvider, manager),
     overrideWithValue(biometricPortProvider, biometrics),
-    overrideWithValue(getPINUseCaseProvider, { createObservable: async () => appPin } as never),
+    overrideWithValue(getPINUseCaseProvider, new GetPINUseCase(storedPin)),
   ]);
   await t.db.accountEntityDao.insertAccountEntity(
     new AccountModel({
