@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { e2eAppUrl } from '../scripts/e2e_settings';
+import { e2eAppUrl, e2eServiceRoot } from '../scripts/e2e_settings';
 import { currentPage } from './app_hooks';
 import {
   appPin,
@@ -309,7 +309,26 @@ test.describe('about, help and privacy pages', () => {
     await row(page, 'Privacy Policy').click();
     await expect(frame()).toHaveAttribute('data-source', 'packaged');
     await expect(currentPage(page).frameLocator('iframe').getByText('came with the app')).toBeVisible();
+    await currentPage(page).getByRole('button', { name: 'Back' }).click();
     await page.context().setOffline(false);
+
+    // A newer page from the service, whose link opens outside the app and whose script never runs.
+    await control('/content', {
+      page: 'privacy',
+      version: '2.0.0',
+      html: `<html><head></head><body><h1>Privacy, second edition</h1>
+        <a href="${e2eServiceRoot}/">Our organisation</a>
+        <script>document.body.append('script ran')</script></body></html>`,
+    });
+    await row(page, 'Privacy Policy').click();
+    const privacy = currentPage(page).frameLocator('iframe');
+    await expect(privacy.getByText('Privacy, second edition')).toBeVisible();
+    await expect(privacy.getByText('script ran')).toHaveCount(0);
+    const popup = page.waitForEvent('popup');
+    await privacy.getByRole('link', { name: 'Our organisation' }).click();
+    const opened = await popup;
+    await opened.waitForURL(`${e2eServiceRoot}/`);
+    await expect(currentPage(page)).toHaveAttribute('data-route', '/PrivacyScreen');
   });
 });
 
