@@ -119,7 +119,7 @@ async function arrange(platform: Exclude<ImportPlatform, 'web'>): Promise<Run> {
     constants: ServiceConstants.shared,
     now: () => now,
     randomString: (length) => `r${String(++n).padStart(length - 1, '0')}`,
-    crmDomain: 'salesforce.com',
+    crmDomain: 'crm.example',
   };
   const migrate = new MigrateNativeDatabase(platform, files, prefs, targets);
   return { t, files, prefs, native, path, migrate, run: () => migrate.run(categories) };

@@ -75,10 +75,10 @@ describe('AppearanceScreenState', () => {
 
   it.each([
     ['GENERIC_OTP', 'otpauth://totp/Google:jo?secret=X', 'ic_google_logo.png'],
-    ['GENERIC_OTP', 'otpauth://totp/jo?secret=X&issuer=login.salesforce.com', 'ic_saleforce_logo.png'],
+    ['GENERIC_OTP', 'otpauth://totp/jo?secret=X&issuer=login.crm.example', 'ic_saleforce_logo.png'],
     ['GENERIC_OTP', 'otpauth://totp/Acme:jo?secret=X', 'ic_generic_default_logo.png'],
     ['PKI', 'Google', 'default_account_logo.png'],
   ])('resets a %s account with ts %s to %s', (type, ts, logo) => {
-    expect(defaultLogoOf({ type, ts }, 'salesforce.com')).toBe(logo);
+    expect(defaultLogoOf({ type, ts }, 'crm.example')).toBe(logo);
   });
 });
