@@ -62,6 +62,11 @@ export function CategoryListScreen() {
   const color = theme.color('common_primary_text_color').css;
   const categories = vm.categories;
   const act = (work: () => Promise<void>) => () => void work().catch(() => {});
+  // An action closes the pane it sits in before it runs.
+  const rowAction = (work: () => Promise<void>) => (event: { currentTarget: Element }) => {
+    void (event.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
+    act(work)();
+  };
   return (
     <SettingsPage screenName="CategoryListScreen" title={texts.colorScheme}>
       {categories ? (
@@ -80,10 +85,10 @@ export function CategoryListScreen() {
                 <SchemeSwatch color={c.color} label={c.name} />
               </IonItem>
               <IonItemOptions side="end">
-                <IonItemOption color="medium" onClick={act(() => state.edit(c))}>
+                <IonItemOption color="medium" onClick={rowAction(() => state.edit(c))}>
                   {texts.schemeEdit}
                 </IonItemOption>
-                <IonItemOption color="danger" onClick={act(() => state.delete(c))}>
+                <IonItemOption color="danger" onClick={rowAction(() => state.delete(c))}>
                   {texts.schemeDelete}
                 </IonItemOption>
               </IonItemOptions>
