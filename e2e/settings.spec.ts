@@ -207,6 +207,13 @@ test.describe('settings and colour schemes', () => {
     await expect(page.locator('.slm-dialog').filter({ hasText: 'Can not delete!' })).toBeVisible();
     await page.locator('.slm-dialog').getByRole('button', { name: 'OK' }).click();
     await expect(inUse).toBeVisible();
+
+    // A scheme no account uses goes without a question.
+    const unused = currentPage(page).locator('ion-item-sliding').filter({ hasText: 'Leisure' });
+    await swipeOpen(page, unused.locator('ion-item'));
+    await unused.getByText('Delete').click();
+    await expect(unused).toHaveCount(0);
+    await expect(page.locator('.slm-dialog')).toHaveCount(0);
   });
 
   test('chooses a logo from the gallery for the current account', async ({ page }) => {
