@@ -16,6 +16,16 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
   },
+  projects: [
+    { name: 'main', testIgnore: /app_versions\.spec\.ts/ },
+    // The published app versions are one setting of the shared service: these run alone, after the rest.
+    {
+      name: 'app-versions',
+      testMatch: /app_versions\.spec\.ts/,
+      dependencies: ['main'],
+      fullyParallel: false,
+    },
+  ],
   webServer: [
     {
       command: 'npx tsx scripts/e2e_service.ts',

@@ -10,10 +10,10 @@ import { LogsScreen } from './ui/logs/logs_screen';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
 import { PreferenceScreen } from './ui/preferences/preference_screen';
 import { SettingScreen } from './ui/setting/setting_screen';
+import { SplashScreen } from './ui/splash/splash_screen';
 
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
-const SplashScreen = placeholderScreen(Routes.splash, 'SplashScreen');
 const IntroScreen = placeholderScreen(Routes.intro, 'IntroScreen');
 const HomeScreen = placeholderScreen(Routes.home, 'HomeScreen');
 const StartScreen = placeholderScreen(Routes.start, 'StartScreen');

@@ -12,8 +12,10 @@ import { FakeImagePicker } from '../../platform/image_picker/fake_image_picker';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake_app_lifecycle';
 import { FakeNetworkPort } from '../../platform/network/fake_network';
 import { FakeOrientation } from '../../platform/orientation/orientation_port';
+import { FakePackageInfo } from '../../platform/package_info/package_info_port';
 import { MemoryPreferences } from '../../platform/preferences/preferences_port';
 import { FakePush } from '../../platform/push/push_port';
+import { FakeStorePage } from '../../platform/store_page/store_page_port';
 import { FakeClock } from '../util/clock';
 import { overrideWithValue, type Provider, ProviderContainer } from './provider';
 import * as graph from './providers';
@@ -53,6 +55,8 @@ async function testContainer() {
     overrideWithValue(graph.imagePickerPortProvider, new FakeImagePicker()),
     overrideWithValue(graph.biometricPortProvider, new FakeBiometrics()),
     overrideWithValue(graph.fetchProvider, refusedFetch),
+    overrideWithValue(graph.packageInfoPortProvider, new FakePackageInfo()),
+    overrideWithValue(graph.storePagePortProvider, new FakeStorePage()),
     overrideWithValue(
       graph.softwareTokenPlatformProvider,
       Promise.resolve(

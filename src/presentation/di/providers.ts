@@ -86,6 +86,11 @@ export { imagePickerPortProvider } from '../../platform/image_picker/image_picke
 export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
 export { networkPortProvider } from '../../platform/network/network_port_provider';
 export {
+  cameraPermissionPortProvider,
+  packageInfoPortProvider,
+  storePagePortProvider,
+} from '../../platform/package_info/package_info_providers';
+export {
   backButtonPortProvider,
   clockProvider,
   devicePortProvider,
@@ -102,6 +107,18 @@ export { authenticationPreferenceViewModelProvider } from '../ui/authentication_
 export { addCategoryViewModelProvider } from '../ui/category/add_category/add_category_providers';
 export { categoryViewModelProvider } from '../ui/category/category_providers';
 export { logsViewModelProvider } from '../ui/logs/logs_providers';
+export {
+  splashThemeFetchProvider,
+  splashViewModelProvider,
+} from '../ui/splash/splash_providers';
+export {
+  appLinkListenerProvider,
+  previousAppImportProvider,
+  startupCertificateCheckProvider,
+  startupPushProvider,
+  unreadBadgeProvider,
+} from '../ui/splash/startup_seams';
+export { themeInstallerProvider } from '../ui/theme/theme_installer_provider';
 export { themeViewModelProvider } from '../ui/theme/theme_providers';
 export { secureFieldPortsProvider } from '../ui/widget/secure_field_ports';
 export {

@@ -120,6 +120,11 @@ async function receive(response: Response, maxBytes: number): Promise<Uint8Array
       chunks.push(value);
     }
   }
+  return joinChunks(chunks, total);
+}
+
+/** The chunks in order as one array of `total` bytes. */
+export function joinChunks(chunks: readonly Uint8Array[], total: number): Uint8Array {
   const bytes = new Uint8Array(total);
   let at = 0;
   for (const c of chunks) {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { AppInfoPage } from '../../../data/remote/request/identity_requests';
 import { useResource } from '../../../l10n/resource';
+import { packageInfoPortProvider } from '../../../platform/package_info/package_info_providers';
 import { useBaseScreen } from '../../base/base_screen';
 import { navigatorProvider } from '../../base/navigator';
 import { useRead } from '../../di/provider_scope';
@@ -8,7 +9,6 @@ import { loadingStateProvider } from '../../di/view_model_provider';
 import { SettingsPage } from '../setting/settings_page';
 import { withAppVersion } from './app_info_model';
 import { getAppInfoViewModelProvider } from './app_info_providers';
-import { appVersion } from './app_version';
 
 /**
  * The page's HTML for a frame of its own: links open outside the app (a new browsing context),
@@ -28,6 +28,7 @@ export function AppInfoPageScreen(props: { page: AppInfoPage; screenName: string
   const vm = useRead(getAppInfoViewModelProvider);
   const loading = useRead(loadingStateProvider);
   const navigator = useRead(navigatorProvider);
+  const packageInfo = useRead(packageInfoPortProvider);
   const [html, setHtml] = useState<string | null>(null);
   const [source, setSource] = useState('');
   const { page } = props;
@@ -39,7 +40,8 @@ export function AppInfoPageScreen(props: { page: AppInfoPage; screenName: string
       try {
         await vm.getAppInfo(page);
         const shown = await vm.pageContent(page);
-        const text = page === 'about' ? withAppVersion(shown.html, await appVersion()) : shown.html;
+        const text =
+          page === 'about' ? withAppVersion(shown.html, (await packageInfo.getInfo()).version) : shown.html;
         if (!current) return;
         setSource(shown.source);
         setHtml(framedPage(text));
@@ -54,7 +56,7 @@ export function AppInfoPageScreen(props: { page: AppInfoPage; screenName: string
       current = false;
       loading.toIdle();
     };
-  }, [vm, loading, page]);
+  }, [vm, loading, page, packageInfo]);
 
   const back = () => {
     vm.url = '';
