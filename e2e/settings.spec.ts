@@ -192,12 +192,14 @@ test.describe('settings and colour schemes', () => {
     await expect(currentPage(page)).toHaveAttribute('data-route', '/CategoryScreen');
     await row(page, /Midnight/).click();
     await expect(row(page, /Midnight/)).toHaveAttribute('aria-pressed', 'true');
-    const schemeId = await currentPage(page)
-      .locator('[data-testid="account-logo"]')
-      .getAttribute('data-scheme');
-    expect(schemeId).not.toBe('wrk01');
+    const work = await page.evaluate(
+      () => window.__e2e!.read(window.__e2e!.providers.categoryViewModelProvider).categories?.[0]?.categoryId,
+    );
+    const logo = currentPage(page).locator('[data-testid="account-logo"]');
+    await expect(logo).not.toHaveAttribute('data-scheme', work!);
     await row(page, 'Reset').click();
     await expect(row(page, /Work/)).toHaveAttribute('aria-pressed', 'true');
+    await expect(logo).toHaveAttribute('data-scheme', work!);
     await row(page, /Midnight/).click();
 
     await page.evaluate(() => window.__e2e!.navigator.popUntil((e) => e.name === '/CategoryListScreen'));

@@ -89,17 +89,9 @@ export async function arrangeAccounts(page: Page, users: ServiceUser[], pins: Re
       bridge.setHostName(`${root}/provision`, `${root}/pelo`);
       bridge.setPKIHostName(root);
       if ((await bridge.setupPelo()) !== 40200) throw new Error('set-up failed');
-      const categories = e2e.read(p.categoryEntityDaoProvider);
-      if ((await categories.allWatchingCategoryEntities()).length === 0) {
-        for (const [categoryId, name, color] of [
-          ['wrk01', 'Work', 'ffffff'],
-          ['tls01', 'Tools', '20bec6'],
-          ['eml01', 'Email', 'feb913'],
-          ['lei01', 'Leisure', '6d3e94'],
-        ]) {
-          await categories.insertCategoryEntity({ categoryId: categoryId!, name: name!, color: color! });
-        }
-      }
+      // Start-up has seeded the colour schemes; accounts take the first, as enrolment gives them.
+      const [firstScheme] = await e2e.read(p.categoryEntityDaoProvider).allWatchingCategoryEntities();
+      if (!firstScheme) throw new Error('start-up seeded no colour scheme');
       const dao = e2e.read(p.accountEntityDaoProvider);
       for (const a of accounts) {
         const ts = a.user.token;
@@ -136,7 +128,7 @@ export async function arrangeAccounts(page: Page, users: ServiceUser[], pins: Re
           activationStatus: 'finished',
           isAutoCLoseAppAfterAuthentication: false,
           iconUrl: 'default_account_logo.png',
-          categoryId: 'wrk01',
+          categoryId: firstScheme.categoryId,
           isFlickeringDisplay: false,
           isUpdatedBackupEmail: false,
         };
