@@ -1,28 +1,28 @@
 import type { RouteTable } from './base/navigator_view';
 import { Routes } from './route_names';
+import { ActivateScreen } from './ui/activate/activate_screen';
 import { AboutScreen, HelpScreen, PrivacyScreen } from './ui/app_info/app_info_screen';
 import { AppearanceScreen } from './ui/appearance/appearance_screen';
 import { AuthenticationPreferenceScreen } from './ui/authentication_preferences/authentication_preference_screen';
 import { AddCategoryScreen } from './ui/category/add_category/add_category_screen';
 import { CategoryListScreen } from './ui/category/category_list_screen';
 import { CategoryScreen } from './ui/category/category_screen';
+import { GetQRScreen } from './ui/getqr/get_qr_screen';
+import { IntroScreen } from './ui/introduce/introduce_screen';
+import { LoginScreen } from './ui/login/login_screen';
 import { LogsScreen } from './ui/logs/logs_screen';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
 import { PreferenceScreen } from './ui/preferences/preference_screen';
+import { ProvisionScreen } from './ui/provision/provision_screen';
+import { ScanQRScreen } from './ui/scanqr/scan_qr_screen';
 import { SettingScreen } from './ui/setting/setting_screen';
 import { SplashScreen } from './ui/splash/splash_screen';
+import { StartScreen } from './ui/start/start_screen';
 
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
-const IntroScreen = placeholderScreen(Routes.intro, 'IntroScreen');
 const HomeScreen = placeholderScreen(Routes.home, 'HomeScreen');
-const StartScreen = placeholderScreen(Routes.start, 'StartScreen');
-const GetQRScreen = placeholderScreen(Routes.getQR, 'GetQRScreen');
-const ScanQRScreen = placeholderScreen(Routes.scanQR, 'ScanQRScreen');
 const ScanQRAuthScreen = placeholderScreen(Routes.scanQRAuth, 'ScanQRAuthScreen');
-const LoginScreen = placeholderScreen(Routes.login, 'LoginScreen');
-const ActivateScreen = placeholderScreen(Routes.activating, 'ActivateScreen');
-const ProvisionScreen = placeholderScreen(Routes.provision, 'ProvisionScreen');
 const CreatePinScreen = placeholderScreen(Routes.createPin, 'CreatePinScreen');
 const AuthenticationScreen = placeholderScreen(Routes.authentication, 'AuthenticationScreen');
 const ConfirmPinScreen = placeholderScreen(Routes.confirmPin, 'ConfirmPinScreen');

@@ -15,6 +15,7 @@ import { FakeOrientation } from '../../platform/orientation/orientation_port';
 import { FakePackageInfo } from '../../platform/package_info/package_info_port';
 import { MemoryPreferences } from '../../platform/preferences/preferences_port';
 import { FakePush } from '../../platform/push/push_port';
+import { FakeQrScanner } from '../../platform/qr_scanner/fake_qr_scanner';
 import { FakeStorePage } from '../../platform/store_page/store_page_port';
 import { FakeClock } from '../util/clock';
 import { overrideWithValue, type Provider, ProviderContainer } from './provider';
@@ -54,6 +55,7 @@ async function testContainer() {
     overrideWithValue(graph.appLifecyclePortProvider, new FakeAppLifecycle()),
     overrideWithValue(graph.imagePickerPortProvider, new FakeImagePicker()),
     overrideWithValue(graph.biometricPortProvider, new FakeBiometrics()),
+    overrideWithValue(graph.qrScannerPortProvider, new FakeQrScanner()),
     overrideWithValue(graph.fetchProvider, refusedFetch),
     overrideWithValue(graph.packageInfoPortProvider, new FakePackageInfo()),
     overrideWithValue(graph.storePagePortProvider, new FakeStorePage()),

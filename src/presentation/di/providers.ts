@@ -99,14 +99,18 @@ export {
   preferencesPortProvider,
   pushPortProvider,
 } from '../../platform/platform_providers';
+export { qrScannerPortProvider } from '../../platform/qr_scanner/qr_scanner_provider';
 export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
+export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
 export { getAppInfoViewModelProvider } from '../ui/app_info/app_info_providers';
 export { authenticationPreferenceViewModelProvider } from '../ui/authentication_preferences/authentication_preference_providers';
 export { addCategoryViewModelProvider } from '../ui/category/add_category/add_category_providers';
 export { categoryViewModelProvider } from '../ui/category/category_providers';
+export { loginViewModelProvider } from '../ui/login/login_providers';
 export { logsViewModelProvider } from '../ui/logs/logs_providers';
+export { scanQRStateProvider, tokenPackThemeStepProvider } from '../ui/scanqr/scan_qr_providers';
 export {
   splashThemeFetchProvider,
   splashViewModelProvider,
