@@ -124,6 +124,13 @@ test.describe('authentication preferences', () => {
     await pin.click();
     await expect(pin).toHaveAttribute('aria-pressed', 'true');
     await expect(row(page, 'Remember PIN')).toHaveAttribute('aria-pressed', 'false');
+
+    await row(page, 'Send Error Log').click();
+    const ask = page
+      .locator('.slm-dialog')
+      .filter({ hasText: 'Send troubleshooting logs to improve the service?' });
+    await ask.getByRole('button', { name: 'OK' }).click();
+    await expect(ask).toHaveCount(0);
   });
 });
 
