@@ -1,5 +1,6 @@
 import { addingAccountTexts } from './texts/adding_account';
 import { commonTexts } from './texts/common';
+import { enrolmentTexts } from './texts/enrolment';
 import { errorsTexts } from './texts/errors';
 import { settingsTexts } from './texts/settings';
 import { startupTexts } from './texts/startup';
@@ -9,6 +10,7 @@ import { widgetsTexts } from './texts/widgets';
 export const textAreas = {
   addingAccount: addingAccountTexts,
   common: commonTexts,
+  enrolment: enrolmentTexts,
   errors: errorsTexts,
   settings: settingsTexts,
   startup: startupTexts,

@@ -105,6 +105,14 @@ export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
 export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
 export { getAppInfoViewModelProvider } from '../ui/app_info/app_info_providers';
+export {
+  authenticationStateNotifierProvider,
+  backupEmailViewModelProvider,
+  confirmPinViewModelProvider,
+  ekycServerProvider,
+  faceCheckProvider,
+  userUuidRefreshProvider,
+} from '../ui/authentication/enrolment_providers';
 export { authenticationPreferenceViewModelProvider } from '../ui/authentication_preferences/authentication_preference_providers';
 export { addCategoryViewModelProvider } from '../ui/category/add_category/add_category_providers';
 export { categoryViewModelProvider } from '../ui/category/category_providers';
