@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingMethodChannel } from '../../../../bridge/recording_method_channel';
-import { getPINUseCaseProvider } from '../../../data/di/remote_providers';
+import { getPINUseCaseProvider, getUserUuidUseCaseProvider } from '../../../data/di/remote_providers';
 import { accountRow } from '../../../data/local/database/fixtures/account_row';
 import { openTestDatabase } from '../../../data/local/database/fixtures/test_database';
 import { sqlPortProvider, userProfileEntityDaoProvider } from '../../../data/local/local_providers';
@@ -49,6 +49,7 @@ async function arrange(account: Partial<AccountModel>, kinds: string[] = ['finge
   );
   const biometrics = new FakeBiometrics(kinds);
   const prefs = new MemoryPreferences();
+  const service = { down: false };
   const container = new ProviderContainer([
     overrideWithValue(appLifecyclePortProvider, new FakeAppLifecycle()),
     overrideWithValue(sqlPortProvider, t.memory.port),
@@ -57,6 +58,12 @@ async function arrange(account: Partial<AccountModel>, kinds: string[] = ['finge
     overrideWithValue(accountsManagerViewModelProvider, manager),
     overrideWithValue(biometricPortProvider, biometrics),
     overrideWithValue(getPINUseCaseProvider, new GetPINUseCase(storedPin)),
+    overrideWithValue(getUserUuidUseCaseProvider, {
+      createObservable: async () => {
+        if (service.down) throw new Error('no service');
+        return { data: { UUID: 'uuid-1' }, message: null, success: true, code: 0 };
+      },
+    }),
   ]);
   await t.db.accountEntityDao.insertAccountEntity(
     new AccountModel({
@@ -78,7 +85,7 @@ async function arrange(account: Partial<AccountModel>, kinds: string[] = ['finge
   const rows = () => authenticationPreferenceRows(manager.currentAccount, vm, ResourceEn);
   const tap = async (itemType: string) => state.itemClick(rows().find((r) => r.itemType === itemType)!);
   const toasts = container.read(toastViewModelProvider).history;
-  return { manager, dialogs, biometrics, rows, tap, toasts, state, prefs, container };
+  return { manager, dialogs, biometrics, rows, tap, toasts, state, prefs, container, service };
 }
 
 describe('AuthenticationPreferenceScreenState', () => {
@@ -155,10 +162,12 @@ describe('AuthenticationPreferenceScreenState', () => {
     });
 
     it.each([
-      [appPin, '10004'],
-      ['000000', '10001'],
-    ])('with a face registered on the phone, after the PIN %s the method is %s', async (answer, method) => {
+      [appPin, false, '10004'],
+      ['000000', false, '10001'],
+      [appPin, true, '10001'],
+    ])('with a face registered on the phone, after the PIN %s (service down: %s) the method is %s', async (answer, down, method) => {
       const d = await arrange({});
+      d.service.down = down;
       await d.prefs.set('is_setup_selmar_face_id', 'true');
       await d.container
         .read(userProfileEntityDaoProvider)

@@ -1,5 +1,4 @@
 import type { FaceCaptureResult } from '../../../../bridge/app_native_channel';
-import { ServiceConstants } from '../../../constants';
 import {
   getPINUseCaseProvider,
   getRecoveryEmailStatusUseCaseProvider,
@@ -19,6 +18,8 @@ import {
 } from '../../di/view_model_provider';
 import { Routes } from '../../route_names';
 import { showToastView } from '../../util/toast_view_model';
+import { ekycServerProvider, userUuidRefreshProvider } from '../authentication/enrolment_providers';
+import type { PreviewFaceTemplateArgument } from '../setup_faceId/face_enrolment_state';
 import { sharedDialogsProvider, toastViewModelProvider } from '../widget/widget_providers';
 import { authenticationPreferenceViewModelProvider } from './authentication_preference_providers';
 import { PinChangeAcrossAccounts } from './pin_change_across_accounts';
@@ -253,6 +254,12 @@ export class AuthenticationPreferenceScreenState extends BaseScreenState {
       this.toast(texts.submitRecoveryEmailFirst);
       return;
     }
+    try {
+      await this.read(userUuidRefreshProvider).checkUserProfileData();
+    } catch {
+      // The service could not be asked: nothing is written.
+      return;
+    }
     if (!(await this.verifyCurrentMethod(account))) {
       this.toast(texts.verificationRefused);
       return;
@@ -294,7 +301,7 @@ export class AuthenticationPreferenceScreenState extends BaseScreenState {
     try {
       capture = await this.read(appNativeChannelProvider).openSelmarFaceIdScreen(
         true,
-        ServiceConstants.shared.pkiServerUrl,
+        this.read(ekycServerProvider),
       );
     } catch {
       this.toast(texts.somethingWrong);
@@ -304,13 +311,14 @@ export class AuthenticationPreferenceScreenState extends BaseScreenState {
       this.toast(texts.somethingWrong);
       return;
     }
-    await this.context.navigator.pushNamed(Routes.previewFaceTemplate, {
+    const argument: PreviewFaceTemplateArgument = {
       'face-template': capture.faceTemplate,
       'photo-path': capture.photoPath,
       'face-template-base-64': capture.faceTemplateBase64,
       isActivating: false,
       callback,
-    });
+    };
+    await this.context.navigator.pushNamed(Routes.previewFaceTemplate, argument);
   }
 
   /** Asks before sending; the platform sends without being waited for. */
