@@ -5,6 +5,7 @@ import {
   pushTokenForSerial,
   requestExpired,
   userOfTokenRequest,
+  verifyTokenCode,
 } from './modules/token_hosts/api';
 import type { TokenHostsPort } from './token_hosts_port';
 
@@ -16,4 +17,5 @@ export const localTokenHosts: TokenHostsPort = {
   answerFor,
   requestExpired,
   userOfTokenRequest,
+  verifyTokenCode: (ctx, serial, check) => verifyTokenCode(ctx, serial, check),
 };

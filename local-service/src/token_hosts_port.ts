@@ -1,4 +1,5 @@
 import type { ServiceContext } from './module';
+import type { CodeCheck } from './modules/token_hosts/api';
 import type { RequestKind } from './modules/token_hosts/wire';
 
 /**
@@ -23,4 +24,6 @@ export interface TokenHostsPort {
     ctx: ServiceContext,
     req: { serial: string; kind: RequestKind; fields: readonly string[]; mac: unknown },
   ): string | null;
+  /** Whether a code of a provisioned token is valid now, one step either side. */
+  verifyTokenCode(ctx: ServiceContext, serial: string, check: CodeCheck): boolean;
 }

@@ -1,7 +1,9 @@
 import { addingAccountTexts } from './texts/adding_account';
+import { appLinksTexts } from './texts/app_links';
 import { commonTexts } from './texts/common';
 import { enrolmentTexts } from './texts/enrolment';
 import { errorsTexts } from './texts/errors';
+import { roadsTexts } from './texts/roads';
 import { settingsTexts } from './texts/settings';
 import { startupTexts } from './texts/startup';
 import { widgetsTexts } from './texts/widgets';
@@ -9,10 +11,12 @@ import { widgetsTexts } from './texts/widgets';
 // Every table of texts; `Resource` merges them. Add a table with one line here.
 export const textAreas = {
   addingAccount: addingAccountTexts,
+  appLinks: appLinksTexts,
   common: commonTexts,
   enrolment: enrolmentTexts,
   errors: errorsTexts,
   settings: settingsTexts,
+  roads: roadsTexts,
   startup: startupTexts,
   widgets: widgetsTexts,
 } as const;

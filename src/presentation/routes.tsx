@@ -1,17 +1,21 @@
 import type { RouteTable } from './base/navigator_view';
 import { Routes } from './route_names';
 import { ActivateScreen } from './ui/activate/activate_screen';
+import { ActivateTokenScreen } from './ui/activate_token/activate_token_screen';
 import { AboutScreen, HelpScreen, PrivacyScreen } from './ui/app_info/app_info_screen';
 import { AppearanceScreen } from './ui/appearance/appearance_screen';
 import { AuthenticationScreen } from './ui/authentication/authentication_screen';
 import { AuthenticationPreferenceScreen } from './ui/authentication_preferences/authentication_preference_screen';
 import { BackUpEmailScreen } from './ui/backup_email/backup_email_screen';
+import { BackUpScreen } from './ui/backup_restore/backup_screen';
+import { RestoreScreen } from './ui/backup_restore/restore_screen';
 import { AddCategoryScreen } from './ui/category/add_category/add_category_screen';
 import { CategoryListScreen } from './ui/category/category_list_screen';
 import { CategoryScreen } from './ui/category/category_screen';
 import { ConfirmPinScreen } from './ui/confirmpin/confirm_pin_screen';
 import { CreatePinSuccessScreen } from './ui/create_pin_success/create_pin_success_screen';
 import { CreatePinScreen } from './ui/createpin/create_pin_screen';
+import { GetActivationCodeScreen } from './ui/getActivationCode/get_activation_code_screen';
 import { GetQRScreen } from './ui/getqr/get_qr_screen';
 import { IntroScreen } from './ui/introduce/introduce_screen';
 import { LoginScreen } from './ui/login/login_screen';
@@ -38,10 +42,6 @@ const ServiceStatusScreen = placeholderScreen(Routes.serviceStatus, 'ServiceStat
 const OneTimePasswordScreen = placeholderScreen(Routes.oneTimePassword, 'OneTimePasswordScreen');
 const UserProfileScreen = placeholderScreen(Routes.userProfile, 'UserProfileScreen');
 const NotificationScreen = placeholderScreen(Routes.notification, 'NotificationScreen');
-const GetActivationCodeScreen = placeholderScreen(Routes.getActivationCode, 'GetActivationCodeScreen');
-const ActivateTokenScreen = placeholderScreen(Routes.activateToken, 'ActivateTokenScreen');
-const BackUpScreen = placeholderScreen(Routes.backUp, 'BackUpScreen');
-const RestoreScreen = placeholderScreen(Routes.restore, 'RestoreScreen');
 
 /** Every route of the app and the screen it opens; a screen reads its arguments from its entry. */
 export const routeTable: RouteTable = {

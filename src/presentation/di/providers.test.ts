@@ -4,6 +4,7 @@ import { createAppNativeStandIn } from '../../../stand-ins/app-native/index';
 import { createSoftwareTokenPlatform } from '../../../stand-ins/token-platform/index';
 import { openMemoryDatabase } from '../../data/local/database/wasm_sql_connection';
 import { AccountModel } from '../../data/model/account_model';
+import { FakeAppLinks } from '../../platform/app_links/app_links_port';
 import { FakeBackButton } from '../../platform/back_button/back_button_port';
 import { FakeBiometrics } from '../../platform/biometric/biometric_port';
 import { FakeDevice } from '../../platform/device/device_port';
@@ -52,6 +53,8 @@ async function testContainer() {
     overrideWithValue(graph.pushPortProvider, new FakePush()),
     overrideWithValue(graph.backButtonPortProvider, new FakeBackButton()),
     overrideWithValue(graph.networkPortProvider, new FakeNetworkPort('wifi')),
+    overrideWithValue(graph.appLinksPortProvider, new FakeAppLinks()),
+    overrideWithValue(graph.appLinkOriginsProvider, [{ protocol: 'selmarauth:', host: 'link' }]),
     overrideWithValue(graph.appLifecyclePortProvider, new FakeAppLifecycle()),
     overrideWithValue(graph.imagePickerPortProvider, new FakeImagePicker()),
     overrideWithValue(graph.biometricPortProvider, new FakeBiometrics()),

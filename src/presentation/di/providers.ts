@@ -80,6 +80,7 @@ export {
   localeNotifierProvider,
   resourceProvider,
 } from '../../l10n/resource';
+export { appLinksPortProvider } from '../../platform/app_links/app_links_provider';
 export { biometricPortProvider } from '../../platform/biometric/biometric_provider';
 export { foreignDatabasePortProvider } from '../../platform/foreign_database/foreign_database_provider';
 export { imagePickerPortProvider } from '../../platform/image_picker/image_picker_provider';
@@ -105,6 +106,9 @@ export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
 export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
 export { getAppInfoViewModelProvider } from '../ui/app_info/app_info_providers';
+export { appLinkIntakeProvider } from '../ui/app_links/app_link_providers';
+export { appLinkOriginsProvider, seamlessRequestProvider } from '../ui/app_links/app_link_seams';
+
 export {
   authenticationStateNotifierProvider,
   backupEmailViewModelProvider,
@@ -114,8 +118,16 @@ export {
   userUuidRefreshProvider,
 } from '../ui/authentication/enrolment_providers';
 export { authenticationPreferenceViewModelProvider } from '../ui/authentication_preferences/authentication_preference_providers';
+export {
+  backupViewModelProvider,
+  restoreViewModelProvider,
+} from '../ui/backup_restore/backup_restore_providers';
 export { addCategoryViewModelProvider } from '../ui/category/add_category/add_category_providers';
 export { categoryViewModelProvider } from '../ui/category/category_providers';
+export {
+  activateTokenViewModelProvider,
+  getActivationCodeViewModelProvider,
+} from '../ui/getActivationCode/get_activation_code_providers';
 export { loginViewModelProvider } from '../ui/login/login_providers';
 export { logsViewModelProvider } from '../ui/logs/logs_providers';
 export { scanQRStateProvider, tokenPackThemeStepProvider } from '../ui/scanqr/scan_qr_providers';
@@ -130,6 +142,7 @@ export {
   startupPushProvider,
   unreadBadgeProvider,
 } from '../ui/splash/startup_seams';
+export { startViewModelProvider } from '../ui/start/start_providers';
 export { themeInstallerProvider } from '../ui/theme/theme_installer_provider';
 export { themeViewModelProvider } from '../ui/theme/theme_providers';
 export { secureFieldPortsProvider } from '../ui/widget/secure_field_ports';
@@ -138,6 +151,7 @@ export {
   sharedDialogsProvider,
   toastViewModelProvider,
 } from '../ui/widget/widget_providers';
+export { serviceConstantsProvider } from './service_constants_provider';
 export {
   appNativeChannelProvider,
   appNativeStandInProvider,

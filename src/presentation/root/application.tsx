@@ -4,6 +4,7 @@ import { localeNotifierProvider } from '../../l10n/resource';
 import { backButtonPortProvider, orientationPortProvider } from '../../platform/platform_providers';
 import { navigatorProvider } from '../base/navigator';
 import { NavigatorView } from '../base/navigator_view';
+import { systemBackPresses } from '../base/system_back';
 import { useNotifier } from '../base/use_notifier';
 import { useRead } from '../di/provider_scope';
 import { routeTable } from '../routes';
@@ -32,16 +33,7 @@ export function Application() {
   }, []);
 
   useEffect(
-    () =>
-      backButton.listen(() => {
-        const dialogs = navigator.dialogsOf(navigator.current.id);
-        if (dialogs.openCount > 0) {
-          dialogs.dismissTop();
-          return;
-        }
-        if (navigator.canPop()) navigator.pop();
-        else backButton.leaveApp().catch(() => {});
-      }),
+    () => backButton.listen(systemBackPresses(navigator, () => backButton.leaveApp())),
     [backButton, navigator],
   );
 

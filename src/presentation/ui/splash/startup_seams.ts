@@ -6,6 +6,7 @@ import type { TokenProfilesEntityData } from '../../../data/local/database/token
 import { migrateNativeDatabaseProvider } from '../../../data/migrate_database_native/migrate_native_database_provider';
 import type { ScreenContext } from '../../base/screen_context';
 import { provider } from '../../di/provider';
+import { appLinkIntakeProvider } from '../app_links/app_link_providers';
 
 /** What start-up offers the work that takes it over: the splash's message line and its next steps. */
 export interface StartupHost {
@@ -51,6 +52,8 @@ export interface StartupCertificateCheck {
 export interface AppLinkListener {
   /** Starts listening on the splash screen and handles the link that launched the app, once. */
   start(screen: ScreenContext): Promise<void>;
+  /** Start-up has opened its first screen or stopped: links may be handled from now on. */
+  startupFinished(): void;
   dispose(): void;
 }
 
@@ -95,10 +98,7 @@ export const startupCertificateCheckProvider = provider<StartupCertificateCheck>
 );
 
 export const appLinkListenerProvider = provider<AppLinkListener>(
-  () => ({
-    async start() {},
-    dispose() {},
-  }),
+  (read) => read(appLinkIntakeProvider),
   'appLinkListener',
 );
 
