@@ -3,6 +3,7 @@ import { appLinksTexts } from './texts/app_links';
 import { commonTexts } from './texts/common';
 import { enrolmentTexts } from './texts/enrolment';
 import { errorsTexts } from './texts/errors';
+import { pushRequestsTexts } from './texts/push_requests';
 import { roadsTexts } from './texts/roads';
 import { settingsTexts } from './texts/settings';
 import { startupTexts } from './texts/startup';
@@ -16,6 +17,7 @@ export const textAreas = {
   enrolment: enrolmentTexts,
   errors: errorsTexts,
   settings: settingsTexts,
+  pushRequests: pushRequestsTexts,
   roads: roadsTexts,
   startup: startupTexts,
   widgets: widgetsTexts,

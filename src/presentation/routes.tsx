@@ -20,11 +20,13 @@ import { GetQRScreen } from './ui/getqr/get_qr_screen';
 import { IntroScreen } from './ui/introduce/introduce_screen';
 import { LoginScreen } from './ui/login/login_screen';
 import { LogsScreen } from './ui/logs/logs_screen';
+import { NotificationScreen } from './ui/notification/notification_screen';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
 import { PreferenceScreen } from './ui/preferences/preference_screen';
 import { PreviewFaceTemplateScreen } from './ui/preview_face_template/preview_face_template_screen';
 import { ProvisionScreen } from './ui/provision/provision_screen';
 import { RegistrationSuccessScreen } from './ui/registration_success/registration_success_screen';
+import { ScanQRAuthScreen } from './ui/scan_qr_auth/scan_qr_auth_screen';
 import { ScanQRScreen } from './ui/scanqr/scan_qr_screen';
 import { SettingScreen } from './ui/setting/setting_screen';
 import { SetupFaceIdSuccessScreen } from './ui/setup_facceId_success/setup_face_id_success_screen';
@@ -35,13 +37,11 @@ import { StartScreen } from './ui/start/start_screen';
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
 const HomeScreen = placeholderScreen(Routes.home, 'HomeScreen');
-const ScanQRAuthScreen = placeholderScreen(Routes.scanQRAuth, 'ScanQRAuthScreen');
 const MyAccountsScreen = placeholderScreen(Routes.myAccounts, 'MyAccountsScreen');
 const AccountScreen = placeholderScreen(Routes.account, 'AccountScreen');
 const ServiceStatusScreen = placeholderScreen(Routes.serviceStatus, 'ServiceStatusScreen');
 const OneTimePasswordScreen = placeholderScreen(Routes.oneTimePassword, 'OneTimePasswordScreen');
 const UserProfileScreen = placeholderScreen(Routes.userProfile, 'UserProfileScreen');
-const NotificationScreen = placeholderScreen(Routes.notification, 'NotificationScreen');
 
 /** Every route of the app and the screen it opens; a screen reads its arguments from its entry. */
 export const routeTable: RouteTable = {

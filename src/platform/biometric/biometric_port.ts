@@ -1,3 +1,37 @@
+/** What the biometric prompt shows. */
+export interface BiometricPrompt {
+  readonly reason: string;
+  /** Android's title and hint. */
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+/** A failure the platform reports with its own message (shown to the user as it stands). */
+export class BiometricPlatformError extends Error {
+  override readonly name = 'BiometricPlatformError';
+}
+
+/** The device's biometric prompt. */
+export interface BiometricPort {
+  /** True when the person passed the prompt; false when they did not. */
+  verifyIdentity(prompt: BiometricPrompt): Promise<boolean>;
+}
+
+/** A prompt for tests: answers with `answer`, or throws `error`. */
+export class FakeBiometric implements BiometricPort {
+  answer = true;
+  error: Error | null = null;
+  readonly prompts: BiometricPrompt[] = [];
+
+  async verifyIdentity(prompt: BiometricPrompt): Promise<boolean> {
+    this.prompts.push(prompt);
+    if (this.error) throw this.error;
+    return this.answer;
+  }
+}
+
+// The capability queries and a plain prompt, for the verification choices of the preferences.
+
 /** A kind of biometrics the phone offers: "fingerprint", "face", "iris", and the strength "strong" or "weak". */
 export type BiometricKind = string;
 
@@ -31,10 +65,10 @@ export interface BiometricPromptOptions {
 }
 
 /**
- * The phone's biometric prompt, biometrics only (no device passcode as a way round it), and what
+ * The phone's biometric prompt with its capability queries, biometrics only (no device passcode as a way round it), and what
  * the phone offers. A check answers true only when the person verified.
  */
-export interface BiometricPort {
+export interface BiometricCapabilitiesPort {
   /** Whether the phone can check biometrics at all; false when the query fails. */
   canCheckBiometrics(): Promise<boolean>;
   /** The kinds enrolled on the phone; empty when the query fails. */
@@ -47,7 +81,7 @@ export interface BiometricPort {
 }
 
 /** Biometrics for tests: the kinds offered and the answers of the prompt, in order (the last one repeats). */
-export class FakeBiometrics implements BiometricPort {
+export class FakeBiometrics implements BiometricCapabilitiesPort {
   readonly prompts: string[] = [];
   /** Answers queued ahead of `answer`: a boolean, or an error the prompt raises. */
   readonly queued: Array<boolean | BiometricError> = [];

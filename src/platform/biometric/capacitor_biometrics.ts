@@ -5,11 +5,11 @@ import {
   type NativeBiometricPlugin,
 } from '@capgo/capacitor-native-biometric';
 import {
+  type BiometricCapabilitiesPort,
   BiometricError,
   type BiometricErrorCode,
   BiometricErrorCodes,
   type BiometricKind,
-  type BiometricPort,
 } from './biometric_port';
 
 /** What the port uses of the native biometric plugin. */
@@ -58,7 +58,7 @@ function pluginErrorMessage(error: unknown): string {
 }
 
 /** The phone's biometric prompt through the native biometric plugin, without the passcode fallback. */
-export class CapacitorBiometrics implements BiometricPort {
+export class CapacitorBiometrics implements BiometricCapabilitiesPort {
   constructor(private readonly plugin: BiometricPlugin) {}
 
   async canCheckBiometrics(): Promise<boolean> {

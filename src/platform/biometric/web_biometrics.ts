@@ -1,8 +1,8 @@
 import {
+  type BiometricCapabilitiesPort,
   BiometricError,
   BiometricErrorCodes,
   type BiometricKind,
-  type BiometricPort,
 } from './biometric_port';
 
 /** What the browser form uses of `navigator.credentials`. */
@@ -113,7 +113,7 @@ function isDomError(error: unknown, ...names: string[]): boolean {
  * credential for an assertion with user verification required. Nothing is sent to any service:
  * the app only needs to know the person verified.
  */
-export class WebBiometrics implements BiometricPort {
+export class WebBiometrics implements BiometricCapabilitiesPort {
   constructor(private readonly env: WebBiometricsEnv = browserBiometricsEnv()) {}
 
   async canCheckBiometrics(): Promise<boolean> {

@@ -57,7 +57,7 @@ async function testContainer() {
     overrideWithValue(graph.appLinkOriginsProvider, [{ protocol: 'selmarauth:', host: 'link' }]),
     overrideWithValue(graph.appLifecyclePortProvider, new FakeAppLifecycle()),
     overrideWithValue(graph.imagePickerPortProvider, new FakeImagePicker()),
-    overrideWithValue(graph.biometricPortProvider, new FakeBiometrics()),
+    overrideWithValue(graph.biometricCapabilitiesProvider, new FakeBiometrics()),
     overrideWithValue(graph.qrScannerPortProvider, new FakeQrScanner()),
     overrideWithValue(graph.fetchProvider, refusedFetch),
     overrideWithValue(graph.packageInfoPortProvider, new FakePackageInfo()),

@@ -81,7 +81,7 @@ export {
   resourceProvider,
 } from '../../l10n/resource';
 export { appLinksPortProvider } from '../../platform/app_links/app_links_provider';
-export { biometricPortProvider } from '../../platform/biometric/biometric_provider';
+export { biometricCapabilitiesProvider } from '../../platform/biometric/biometric_provider';
 export { foreignDatabasePortProvider } from '../../platform/foreign_database/foreign_database_provider';
 export { imagePickerPortProvider } from '../../platform/image_picker/image_picker_provider';
 export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
@@ -93,9 +93,11 @@ export {
 } from '../../platform/package_info/package_info_providers';
 export {
   backButtonPortProvider,
+  biometricPortProvider,
   clockProvider,
   devicePortProvider,
   documentsPortProvider,
+  localNotificationsPortProvider,
   orientationPortProvider,
   preferencesPortProvider,
   pushPortProvider,
@@ -109,6 +111,13 @@ export { getAppInfoViewModelProvider } from '../ui/app_info/app_info_providers';
 export { appLinkIntakeProvider } from '../ui/app_links/app_link_providers';
 export { appLinkOriginsProvider, seamlessRequestProvider } from '../ui/app_links/app_link_seams';
 
+export {
+  authenticateViewModelProvider,
+  certificateRenewalProvider,
+  notificationViewModelProvider,
+  seamlessSignInProvider,
+  startUpCertificateCheckProvider,
+} from '../ui/authenticate/authenticate_providers';
 export {
   authenticationStateNotifierProvider,
   backupEmailViewModelProvider,

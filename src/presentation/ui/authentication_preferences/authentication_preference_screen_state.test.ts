@@ -8,7 +8,7 @@ import { AccountModel } from '../../../data/model/account_model';
 import { GetPINUseCase } from '../../../domain/usecase/native_value_use_cases';
 import { ResourceEn } from '../../../l10n/resource';
 import { FakeBiometrics } from '../../../platform/biometric/biometric_port';
-import { biometricPortProvider } from '../../../platform/biometric/biometric_provider';
+import { biometricCapabilitiesProvider } from '../../../platform/biometric/biometric_provider';
 import { appLifecyclePortProvider } from '../../../platform/lifecycle/app_lifecycle_provider';
 import { FakeAppLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle';
 import { preferencesPortProvider } from '../../../platform/platform_providers';
@@ -56,7 +56,7 @@ async function arrange(account: Partial<AccountModel>, kinds: string[] = ['finge
     overrideWithValue(preferencesPortProvider, prefs),
     overrideWithValue(tokenPlatformChannelProvider, channel),
     overrideWithValue(accountsManagerViewModelProvider, manager),
-    overrideWithValue(biometricPortProvider, biometrics),
+    overrideWithValue(biometricCapabilitiesProvider, biometrics),
     overrideWithValue(getPINUseCaseProvider, new GetPINUseCase(storedPin)),
     overrideWithValue(getUserUuidUseCaseProvider, {
       createObservable: async () => {

@@ -1,4 +1,4 @@
-import type { BiometricKind, BiometricPort } from '../../../platform/biometric/biometric_port';
+import type { BiometricCapabilitiesPort, BiometricKind } from '../../../platform/biometric/biometric_port';
 import { BaseViewModel } from '../../base/base_view_model';
 
 /** What the phone offers for verification, read again each time the preferences open. */
@@ -8,7 +8,7 @@ export class AuthenticationPreferenceViewModel extends BaseViewModel {
   enrolledBiometrics: BiometricKind[] | null = null;
 
   constructor(
-    private readonly biometrics: BiometricPort,
+    private readonly biometrics: BiometricCapabilitiesPort,
     /** iOS shows its own rows (Touch ID, face); every other platform one "device biometrics" row. */
     readonly isIos: boolean,
   ) {
