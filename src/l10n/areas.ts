@@ -6,6 +6,7 @@ import { enrolmentTexts } from './texts/enrolment';
 import { errorsTexts } from './texts/errors';
 import { pushRequestsTexts } from './texts/push_requests';
 import { roadsTexts } from './texts/roads';
+import { settingsTexts } from './texts/settings';
 import { startupTexts } from './texts/startup';
 import { widgetsTexts } from './texts/widgets';
 
@@ -17,6 +18,7 @@ export const textAreas = {
   common: commonTexts,
   enrolment: enrolmentTexts,
   errors: errorsTexts,
+  settings: settingsTexts,
   pushRequests: pushRequestsTexts,
   roads: roadsTexts,
   startup: startupTexts,

@@ -6,6 +6,7 @@ import { openMemoryDatabase } from '../../data/local/database/wasm_sql_connectio
 import { AccountModel } from '../../data/model/account_model';
 import { FakeAppLinks } from '../../platform/app_links/app_links_port';
 import { FakeBackButton } from '../../platform/back_button/back_button_port';
+import { FakeBiometrics } from '../../platform/biometric/biometric_port';
 import { FakeDevice } from '../../platform/device/device_port';
 import { MemoryDocuments } from '../../platform/documents/memory_documents';
 import { FakeImagePicker } from '../../platform/image_picker/fake_image_picker';
@@ -55,8 +56,9 @@ async function testContainer() {
     overrideWithValue(graph.appLinksPortProvider, new FakeAppLinks()),
     overrideWithValue(graph.appLinkOriginsProvider, [{ protocol: 'selmarauth:', host: 'link' }]),
     overrideWithValue(graph.appLifecyclePortProvider, new FakeAppLifecycle()),
-    overrideWithValue(graph.qrScannerPortProvider, new FakeQrScanner()),
     overrideWithValue(graph.imagePickerPortProvider, new FakeImagePicker()),
+    overrideWithValue(graph.biometricCapabilitiesProvider, new FakeBiometrics()),
+    overrideWithValue(graph.qrScannerPortProvider, new FakeQrScanner()),
     overrideWithValue(graph.fetchProvider, refusedFetch),
     overrideWithValue(graph.packageInfoPortProvider, new FakePackageInfo()),
     overrideWithValue(graph.storePagePortProvider, new FakeStorePage()),
