@@ -132,6 +132,41 @@ describe('system back on the screens', () => {
       asked: [id1],
       stays: true,
     },
+    {
+      screen: 'e-mail sign-in, may leave',
+      stack: [Routes.start, Routes.getActivationCode],
+      keyboard: true,
+      asked: [id1and2],
+      stays: false,
+    },
+    {
+      screen: 'e-mail sign-in, may not',
+      stack: [Routes.start, Routes.getActivationCode],
+      keyboard: false,
+      asked: [id1and2],
+      stays: true,
+    },
+    {
+      screen: 'profile, may leave',
+      stack: [Routes.home, Routes.userProfile],
+      keyboard: true,
+      asked: [id1],
+      stays: false,
+    },
+    {
+      screen: 'profile, may not',
+      stack: [Routes.home, Routes.userProfile],
+      keyboard: false,
+      asked: [id1],
+      stays: true,
+    },
+    {
+      screen: 'account list',
+      stack: [Routes.home, Routes.myAccounts],
+      keyboard: true,
+      asked: [],
+      stays: false,
+    },
   ] as const)('$screen', async ({ stack, keyboard, asked, stays, ...rest }) => {
     const app = await open(stack, keyboard, pin);
     await app.press();

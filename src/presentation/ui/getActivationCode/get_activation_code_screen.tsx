@@ -3,6 +3,7 @@ import { mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
+import { useSystemBack } from '../../base/system_back';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { grayLight50, white } from '../theme/color';
@@ -26,6 +27,7 @@ const fieldBox = {
 /** Sign-in with the primary e-mail address and the password from the IT admin. */
 export function GetActivationCodeScreen() {
   const state = useBaseScreen((init) => new GetActivationCodeState(init));
+  useSystemBack(() => state.onBack(true));
   const entered = useNotifier(state.entered);
   const theme = useNotifier(useRead(themeViewModelProvider));
   const texts = useResource();

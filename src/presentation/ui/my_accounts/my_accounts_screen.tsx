@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
+import { useSystemBack } from '../../base/system_back';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { accountsManagerViewModelProvider } from '../../di/view_model_provider';
@@ -20,6 +21,8 @@ import { MyAccountsScreenState } from './my_accounts_screen_state';
 /** The accounts on the phone as a grid, the current one framed; a tap opens or switches to one. */
 export function MyAccountsScreen() {
   const state = useBaseScreen((init) => new MyAccountsScreenState(init));
+  // The list closes with whether the current account changed, also on the system back.
+  useSystemBack(() => state.backToPreviousScreen());
   const texts = useResource();
   const theme = useNotifier(useRead(themeViewModelProvider));
 

@@ -4,6 +4,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { useResource } from '../../../l10n/resource';
 import type { PickedImage } from '../../../platform/image_picker/image_picker_port';
 import { useBaseScreen } from '../../base/base_screen';
+import { useSystemBack } from '../../base/system_back';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { userProfileViewModelProvider } from '../../di/view_model_provider';
@@ -42,6 +43,7 @@ function VerifiedMark(props: { label: string }) {
 /** The user profile: name, pictures and the recovery address, saved together. */
 export function UserProfileScreen() {
   const state = useBaseScreen((init) => new UserProfileScreenState(init));
+  useSystemBack(() => state.backToPreviousScreen(true));
   useNotifier(state.view);
   const texts = useResource();
   const theme = useNotifier(useRead(themeViewModelProvider));

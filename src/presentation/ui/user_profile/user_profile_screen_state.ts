@@ -308,13 +308,16 @@ export class UserProfileScreenState extends BaseScreenState {
     return list.find((a) => a.type === AccountType.pki) ?? null;
   }
 
-  /** The app bar's back: on Android only once the platform lets the fields go. */
-  backToPreviousScreen(): Promise<void> {
+  /**
+   * Back: the app bar (on Android) waits for both fields to let go; the system back asks only for
+   * the name field, and never closes the screen by itself.
+   */
+  backToPreviousScreen(systemBack = false): Promise<void> {
     return backPastSecureKeyboard(
       this.context,
       this.read(selmarBrimoraWrapperProvider),
-      [nameFieldId, emailFieldId],
-      false,
+      systemBack ? [nameFieldId] : [nameFieldId, emailFieldId],
+      systemBack,
     );
   }
 
