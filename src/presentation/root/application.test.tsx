@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { AppNativeChannel } from '../../../bridge/app_native_channel';
+import { RecordingMethodChannel } from '../../../bridge/recording_method_channel';
 import { openMemoryDatabase } from '../../data/local/database/wasm_sql_connection';
 import { sqlPortProvider } from '../../data/local/local_providers';
 import { LocaleNotifier, localeNotifierProvider } from '../../l10n/resource';
@@ -14,6 +16,7 @@ import { MemoryPreferences } from '../../platform/preferences/preferences_port';
 import { AppNavigator, navigatorProvider } from '../base/navigator';
 import { overrideWithValue, ProviderContainer } from '../di/provider';
 import { ProviderScope } from '../di/provider_scope';
+import { appNativeChannelProvider, tokenPlatformChannelProvider } from '../di/token_platform_provider';
 import { Routes } from '../route_names';
 import { Application } from './application';
 
@@ -30,6 +33,10 @@ async function start(opts: { device?: string; orientationFails?: boolean } = {})
     overrideWithValue(orientationPortProvider, orientation),
     overrideWithValue(backButtonPortProvider, back),
     overrideWithValue(navigatorProvider, navigator),
+    // Start-up talks to the token platform; a recording channel keeps the software one (loaded
+    // lazily, possibly after the test has ended) out of a test of the root view.
+    overrideWithValue(tokenPlatformChannelProvider, new RecordingMethodChannel()),
+    overrideWithValue(appNativeChannelProvider, new AppNativeChannel(new RecordingMethodChannel())),
     overrideWithValue(
       localeNotifierProvider,
       new LocaleNotifier(
