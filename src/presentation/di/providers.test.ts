@@ -5,6 +5,7 @@ import { createSoftwareTokenPlatform } from '../../../stand-ins/token-platform/i
 import { openMemoryDatabase } from '../../data/local/database/wasm_sql_connection';
 import { AccountModel } from '../../data/model/account_model';
 import { FakeBackButton } from '../../platform/back_button/back_button_port';
+import { FakeBiometrics } from '../../platform/biometric/biometric_port';
 import { FakeDevice } from '../../platform/device/device_port';
 import { MemoryDocuments } from '../../platform/documents/memory_documents';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake_app_lifecycle';
@@ -47,6 +48,7 @@ async function testContainer() {
     overrideWithValue(graph.pushPortProvider, new FakePush()),
     overrideWithValue(graph.backButtonPortProvider, new FakeBackButton()),
     overrideWithValue(graph.networkPortProvider, new FakeNetworkPort('wifi')),
+    overrideWithValue(graph.biometricPortProvider, new FakeBiometrics()),
     overrideWithValue(graph.appLifecyclePortProvider, new FakeAppLifecycle()),
     overrideWithValue(graph.fetchProvider, refusedFetch),
     overrideWithValue(

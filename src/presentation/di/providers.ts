@@ -79,6 +79,7 @@ export {
   localeNotifierProvider,
   resourceProvider,
 } from '../../l10n/resource';
+export { biometricPortProvider } from '../../platform/biometric/biometric_provider';
 export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
 export { networkPortProvider } from '../../platform/network/network_port_provider';
 export {

@@ -1,0 +1,77 @@
+/** A kind of biometrics the phone offers: "fingerprint", "face", "iris", and the strength "strong" or "weak". */
+export type BiometricKind = string;
+
+/** Why the phone could not run a biometric check at all (as opposed to the person failing it). */
+export const BiometricErrorCodes = {
+  unavailable: 'unavailable',
+  notEnrolled: 'notEnrolled',
+  lockedOut: 'lockedOut',
+  passcodeNotSet: 'passcodeNotSet',
+  unknown: 'unknown',
+} as const;
+export type BiometricErrorCode = (typeof BiometricErrorCodes)[keyof typeof BiometricErrorCodes];
+
+/** The phone cannot check biometrics now; `message` is the platform's own text for the person. */
+export class BiometricError extends Error {
+  constructor(
+    readonly code: BiometricErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BiometricError';
+  }
+}
+
+/** How a check is asked for. */
+export interface BiometricPromptOptions {
+  /** Shown in the prompt: why the app asks. */
+  readonly reason: string;
+  /** The check confirms a sensitive step (a switch of accounts, a code): the phone asks for an explicit confirmation. */
+  readonly sensitiveTransaction?: boolean;
+}
+
+/**
+ * The phone's biometric prompt, biometrics only (no device passcode as a way round it), and what
+ * the phone offers. A check answers true only when the person verified.
+ */
+export interface BiometricPort {
+  /** Whether the phone can check biometrics at all; false when the query fails. */
+  canCheckBiometrics(): Promise<boolean>;
+  /** The kinds enrolled on the phone; empty when the query fails. */
+  getAvailableBiometrics(): Promise<BiometricKind[]>;
+  /**
+   * Asks the person to verify. true when they did; false when they failed or cancelled; a
+   * `BiometricError` when the phone cannot check (nothing enrolled, locked out, no hardware).
+   */
+  authenticate(reason: string, options?: Omit<BiometricPromptOptions, 'reason'>): Promise<boolean>;
+}
+
+/** Biometrics for tests: the kinds offered and the answers of the prompt, in order (the last one repeats). */
+export class FakeBiometrics implements BiometricPort {
+  readonly prompts: string[] = [];
+  /** Answers queued ahead of `answer`: a boolean, or an error the prompt raises. */
+  readonly queued: Array<boolean | BiometricError> = [];
+
+  constructor(
+    public kinds: BiometricKind[] = ['fingerprint'],
+    public answer = true,
+    public failQueries = false,
+  ) {}
+
+  async canCheckBiometrics(): Promise<boolean> {
+    if (this.failQueries) return false;
+    return this.kinds.length > 0;
+  }
+
+  async getAvailableBiometrics(): Promise<BiometricKind[]> {
+    if (this.failQueries) return [];
+    return [...this.kinds];
+  }
+
+  async authenticate(reason: string): Promise<boolean> {
+    this.prompts.push(reason);
+    const next = this.queued.shift() ?? this.answer;
+    if (next instanceof BiometricError) throw next;
+    return next;
+  }
+}
