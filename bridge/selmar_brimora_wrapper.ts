@@ -222,12 +222,24 @@ export class SelmarBrimoraWrapper {
     return this.invoke('initializeGenericOTP', { taId });
   }
 
-  /** 0 when the generic account is added. Algorithm 1, period 30 and 6 digits are fixed. */
-  addAccount(label: string, issuser: string, secrect: string): Promise<number | null> {
-    return this.invoke('addAccount', { label, issuser, secrect, alg: 1, period: 30, digits: 6 });
+  /** 0 when the generic account is added. Algorithm 1; the key's own period and digits, 30 and 6 unless given. */
+  addAccount(
+    label: string,
+    issuser: string,
+    secrect: string,
+    timing: { readonly period: number; readonly digits: number } = { period: 30, digits: 6 },
+  ): Promise<number | null> {
+    return this.invoke('addAccount', {
+      label,
+      issuser,
+      secrect,
+      alg: 1,
+      period: timing.period,
+      digits: timing.digits,
+    });
   }
 
-  /** The current generic code as a number; callers pad it to 6 digits. */
+  /** The current generic code as a number; callers pad it to the account's digits. */
   generateGenericOTP(label: string, issuser: string): Promise<number> {
     return this.invoke('generateGenericOTP', { label, issuser });
   }
