@@ -182,17 +182,17 @@ export class OneTimePasswordViewModel extends BaseViewModel {
   }
 
   getOTP(): Promise<void> {
-    return this.usePair(() => this.bridge.generateTOTP());
+    return this.showPair(() => this.bridge.generateTOTP());
   }
 
   getChallengeResponseOTP(): Promise<void> {
     if (this.crInfo === '') return Promise.resolve();
-    return this.usePair(() => this.bridge.generateCR(this.crInfo));
+    return this.showPair(() => this.bridge.generateCR(this.crInfo));
   }
 
   getTransactionSingInOTP(): Promise<void> {
     if (this.account === '' || this.amount === '') return Promise.resolve();
-    return this.usePair(() => this.bridge.generateTxS(this.account, this.amount));
+    return this.showPair(() => this.bridge.generateTxS(this.account, this.amount));
   }
 
   /**
@@ -284,7 +284,7 @@ export class OneTimePasswordViewModel extends BaseViewModel {
     return check(serial, pin);
   }
 
-  private async usePair(generate: () => Promise<CodePair | null>): Promise<void> {
+  private async showPair(generate: () => Promise<CodePair | null>): Promise<void> {
     const opening = this.opening;
     const pair = await generate();
     if (opening !== this.opening || !pair) return;
