@@ -39,6 +39,8 @@ export const ResultCodes = {
   /** Load refused; switching callers unload that serial and load it once more. Also the generic-account failure. */
   tokenLoadFailed: 40613,
   tokenUnloaded: 40614,
+  /** Load refused because the platform holds no token of that serial: the account's token is gone. */
+  tokenNotFound: 40615,
 
   // Token PINs.
   tokenPinCreated: 40700,

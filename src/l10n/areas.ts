@@ -1,10 +1,12 @@
 import { commonTexts } from './texts/common';
 import { errorsTexts } from './texts/errors';
+import { homeTexts } from './texts/home';
 import { widgetsTexts } from './texts/widgets';
 
 // Every table of texts; `Resource` merges them. Add a table with one line here.
 export const textAreas = {
   common: commonTexts,
   errors: errorsTexts,
+  home: homeTexts,
   widgets: widgetsTexts,
 } as const;

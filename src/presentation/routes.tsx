@@ -1,12 +1,14 @@
 import type { RouteTable } from './base/navigator_view';
 import { Routes } from './route_names';
+import { HomeScreen } from './ui/home/home_screen';
+import { OneTimePasswordScreen } from './ui/one_time_password/one_time_password_screen';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
+import { ServiceStatusScreen } from './ui/service_status/service_status_screen';
 
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
 const SplashScreen = placeholderScreen(Routes.splash, 'SplashScreen');
 const IntroScreen = placeholderScreen(Routes.intro, 'IntroScreen');
-const HomeScreen = placeholderScreen(Routes.home, 'HomeScreen');
 const StartScreen = placeholderScreen(Routes.start, 'StartScreen');
 const GetQRScreen = placeholderScreen(Routes.getQR, 'GetQRScreen');
 const ScanQRScreen = placeholderScreen(Routes.scanQR, 'ScanQRScreen');
@@ -32,9 +34,7 @@ const AuthenticationPreferenceScreen = placeholderScreen(
 );
 const AppearanceScreen = placeholderScreen(Routes.appearance, 'AppearanceScreen');
 const LogsScreen = placeholderScreen(Routes.logs, 'LogsScreen');
-const ServiceStatusScreen = placeholderScreen(Routes.serviceStatus, 'ServiceStatusScreen');
 const CategoryScreen = placeholderScreen(Routes.category, 'CategoryScreen');
-const OneTimePasswordScreen = placeholderScreen(Routes.oneTimePassword, 'OneTimePasswordScreen');
 const PreferenceScreen = placeholderScreen(Routes.preference, 'PreferenceScreen');
 const CategoryListScreen = placeholderScreen(Routes.categoryList, 'CategoryListScreen');
 const AddCategoryScreen = placeholderScreen(Routes.addCategory, 'AddCategoryScreen');

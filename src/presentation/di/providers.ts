@@ -94,6 +94,14 @@ export {
 export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
+export { faceCheckProvider, homeViewModelProvider } from '../ui/home/home_providers';
+export {
+  homeLaunchWorkProvider,
+  homeNotificationsProvider,
+  homeVersionCheckProvider,
+} from '../ui/home/home_seams';
+export { oneTimePasswordViewModelProvider } from '../ui/one_time_password/one_time_password_providers';
+export { serviceStatusViewModelProvider } from '../ui/service_status/service_status_providers';
 export { themeViewModelProvider } from '../ui/theme/theme_providers';
 export { secureFieldPortsProvider } from '../ui/widget/secure_field_ports';
 export {

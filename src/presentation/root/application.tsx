@@ -6,6 +6,7 @@ import { navigatorProvider } from '../base/navigator';
 import { NavigatorView } from '../base/navigator_view';
 import { useNotifier } from '../base/use_notifier';
 import { useRead } from '../di/provider_scope';
+import { Routes } from '../route_names';
 import { routeTable } from '../routes';
 import { toastViewModelProvider } from '../ui/widget/widget_providers';
 import { ToastHost } from '../util/toast_host';
@@ -39,7 +40,8 @@ export function Application() {
           dialogs.dismissTop();
           return;
         }
-        if (navigator.canPop()) navigator.pop();
+        // The home screen is where the app ends: back leaves the app instead of going back to start-up.
+        if (navigator.current.name !== Routes.home && navigator.canPop()) navigator.pop();
         else backButton.leaveApp().catch(() => {});
       }),
     [backButton, navigator],
