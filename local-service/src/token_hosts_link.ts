@@ -3,6 +3,7 @@ import {
   createPendingToken,
   issueAuthenticationRequest,
   pushTokenForSerial,
+  verifyTokenCode,
 } from './modules/token_hosts/api';
 import type { TokenHostsPort } from './token_hosts_port';
 
@@ -12,4 +13,5 @@ export const localTokenHosts: TokenHostsPort = {
   issueAuthenticationRequest,
   pushTokenForSerial,
   answerFor,
+  verifyTokenCode: (ctx, serial, check) => verifyTokenCode(ctx, serial, check),
 };

@@ -1,4 +1,5 @@
 import type { ServiceContext } from './module';
+import type { CodeCheck } from './modules/token_hosts/api';
 
 /**
  * What the organisation's side asks of the token-platform hosts: tokens to provision, signed
@@ -15,4 +16,6 @@ export interface TokenHostsPort {
   ): { messageId: string; ts: string; msgFlag?: string };
   pushTokenForSerial(ctx: ServiceContext, serial: string): string | null;
   answerFor(ctx: ServiceContext, messageId: string): { approved: boolean; verified: true } | null;
+  /** Whether a code of a provisioned token is valid now, one step either side. */
+  verifyTokenCode(ctx: ServiceContext, serial: string, check: CodeCheck): boolean;
 }

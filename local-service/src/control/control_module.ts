@@ -215,6 +215,29 @@ export const controlModule: ServiceModule = {
       return c.json(out, 201);
     });
 
+    // The service's own check of a code the app showed: what the organisation's server would do.
+    control.post('/codes/verify', async (c) => {
+      const body = await readJsonObject(c);
+      const serial = requiredText(body, 'serial');
+      const code = requiredText(body, 'code');
+      const kind = requiredText(body, 'kind');
+      const check =
+        kind === 'TOTP'
+          ? ({ kind, code } as const)
+          : kind === 'CR'
+            ? ({ kind, code, challenge: requiredText(body, 'challenge') } as const)
+            : kind === 'TXS'
+              ? ({
+                  kind,
+                  code,
+                  account: requiredText(body, 'account'),
+                  amount: requiredText(body, 'amount'),
+                } as const)
+              : null;
+      if (!check) throw new MalformedRequest('Field "kind" must be "TOTP", "CR" or "TXS".');
+      return c.json({ valid: d.tokenHosts.verifyTokenCode(d.ctx, serial, check) });
+    });
+
     control.post('/push/renew', async (c) => {
       const body = await readJsonObject(c);
       const user = userOf(c, body);
