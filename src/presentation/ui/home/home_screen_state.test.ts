@@ -1,4 +1,3 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createPendingToken } from '../../../../local-service/src/modules/token_hosts/api';
 import type { RunningService } from '../../../../local-service/src/server';
