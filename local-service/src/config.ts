@@ -29,6 +29,11 @@ export interface ServiceConfig {
   readonly seamlessSessionTtlSeconds: number;
   /** How long an undelivered push message waits for its client. */
   readonly pushTtlSeconds: number;
+  /** Wrong passwords in a row after which a user's sign-ins are refused for a while. */
+  readonly passwordMaxAttempts: number;
+  readonly passwordLockSeconds: number;
+  /** Largest request body of the identity API and the face service, in bytes. */
+  readonly requestBodyMaxBytes: number;
 }
 
 export const defaultConfig: ServiceConfig = {
@@ -52,6 +57,9 @@ export const defaultConfig: ServiceConfig = {
   restoreTransactionTtlSeconds: 900,
   seamlessSessionTtlSeconds: 300,
   pushTtlSeconds: 600,
+  passwordMaxAttempts: 5,
+  passwordLockSeconds: 300,
+  requestBodyMaxBytes: 64 * 1024,
 };
 
 type Key = keyof ServiceConfig;

@@ -5,8 +5,10 @@ import { ActivationCodeStore } from './store/activation_code_store';
 import { ActivityStore } from './store/activity_store';
 import { BackupStore } from './store/backup_store';
 import { ContentStore } from './store/content_store';
+import { FaceStore } from './store/face_store';
 import { FaultStore } from './store/fault_store';
 import { MailStore } from './store/mail_store';
+import { PasswordGuard } from './store/password_guard';
 import { PushStore } from './store/push_store';
 import { migrateIdentityStore } from './store/schema';
 import { SessionStore } from './store/session_store';
@@ -22,6 +24,8 @@ export interface Deps {
   readonly sessions: SessionStore;
   readonly codes: ActivationCodeStore;
   readonly backups: BackupStore;
+  readonly faces: FaceStore;
+  readonly passwords: PasswordGuard;
   readonly content: ContentStore;
   readonly activity: ActivityStore;
   readonly mail: MailStore;
@@ -47,6 +51,8 @@ export function createDeps(ctx: ServiceContext, tokenHosts: TokenHostsPort): Dep
     sessions: new SessionStore(ctx.db, now),
     codes: new ActivationCodeStore(ctx.db, now),
     backups: new BackupStore(ctx.db, now),
+    faces: new FaceStore(ctx.db, now),
+    passwords: new PasswordGuard(ctx.db, now, config.passwordMaxAttempts, config.passwordLockSeconds),
     content: new ContentStore(ctx.db),
     activity: new ActivityStore(ctx.db, now),
     mail: new MailStore(ctx.db, now),

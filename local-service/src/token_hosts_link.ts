@@ -3,6 +3,8 @@ import {
   createPendingToken,
   issueAuthenticationRequest,
   pushTokenForSerial,
+  requestExpired,
+  userOfTokenRequest,
   verifyTokenCode,
 } from './modules/token_hosts/api';
 import type { TokenHostsPort } from './token_hosts_port';
@@ -13,5 +15,7 @@ export const localTokenHosts: TokenHostsPort = {
   issueAuthenticationRequest,
   pushTokenForSerial,
   answerFor,
+  requestExpired,
+  userOfTokenRequest,
   verifyTokenCode: (ctx, serial, check) => verifyTokenCode(ctx, serial, check),
 };

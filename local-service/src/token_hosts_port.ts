@@ -1,5 +1,6 @@
 import type { ServiceContext } from './module';
 import type { CodeCheck } from './modules/token_hosts/api';
+import type { RequestKind } from './modules/token_hosts/wire';
 
 /**
  * What the organisation's side asks of the token-platform hosts: tokens to provision, signed
@@ -16,6 +17,13 @@ export interface TokenHostsPort {
   ): { messageId: string; ts: string; msgFlag?: string };
   pushTokenForSerial(ctx: ServiceContext, serial: string): string | null;
   answerFor(ctx: ServiceContext, messageId: string): { approved: boolean; verified: true } | null;
+  /** The request's window ended without an accepted answer. */
+  requestExpired(ctx: ServiceContext, messageId: string): boolean;
+  /** The user of the token whose key made the request's MAC, or null. */
+  userOfTokenRequest(
+    ctx: ServiceContext,
+    req: { serial: string; kind: RequestKind; fields: readonly string[]; mac: unknown },
+  ): string | null;
   /** Whether a code of a provisioned token is valid now, one step either side. */
   verifyTokenCode(ctx: ServiceContext, serial: string, check: CodeCheck): boolean;
 }

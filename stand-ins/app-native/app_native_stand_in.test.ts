@@ -1,13 +1,27 @@
-import { describe, expect, it } from 'vitest';
-import { memoryFaceRegistry } from './face_simulation';
+import { afterEach, describe, expect, it } from 'vitest';
+import { enrolDemo } from '../../local-service/src/test_support/enrolled_platform';
+import { base, type Harness, harness } from '../../local-service/src/test_support/service_harness';
 import { createAppNativeStandIn } from './index';
 
-function standIn() {
+let h: Harness | undefined;
+afterEach(() => {
+  h?.close();
+  h = undefined;
+});
+
+type Proof = NonNullable<Parameters<typeof createAppNativeStandIn>[0]>['registrationProof'];
+
+function standIn(service?: Harness, registrationProof?: Proof) {
   let left = 0;
   const s = createAppNativeStandIn({
     decider: { capture: async () => ({ outcome: 'cancelled' }) },
-    faces: memoryFaceRegistry(),
     onLeaveApp: () => void left++,
+    ...(service
+      ? {
+          fetch: (input, init) => Promise.resolve(service.service.app.request(String(input), init)),
+        }
+      : {}),
+    ...(registrationProof ? { registrationProof } : {}),
   });
   const call = (m: string, a?: Record<string, unknown>) => s.channel.invokeMethod(m, a as never);
   return { ...s, call, left: () => left };
@@ -17,24 +31,27 @@ async function capture(s: ReturnType<typeof standIn>, person: string) {
   s.control.nextCapture({ outcome: 'captured', person });
   return (await s.call('openSelmarFaceIdScreen', {
     isRegisterFaceId: false,
-    ekycServer: 'http://127.0.0.1',
+    ekycServer: base,
   })) as Record<string, unknown>;
 }
 
 describe('AppNativeStandIn', () => {
   describe('face checks', () => {
-    it('verify the person the test chose against the one registered or stored', async () => {
-      const s = standIn();
+    it('registers the face at the face service with the token’s proof and verifies the person chosen against it', async () => {
+      h = harness();
+      const { p } = await enrolDemo(h);
+      const uuid = h.service.deps.users.findByLogin('demo.user')!.profile_uuid!;
+      const s = standIn(h, p.faceRegistrationProof);
       const owner = await capture(s, 'owner');
-      expect(
-        await s.call('registerFaceTemplate', { faceTemplate: owner['face-template'], UUID: 'uuid-1' }),
-      ).toBe(true);
+      expect(await s.call('registerFaceTemplate', { faceTemplate: owner['face-template'], UUID: uuid })).toBe(
+        true,
+      );
       const again = await capture(s, 'owner');
       const other = await capture(s, 'someone-else');
       const online = (c: Record<string, unknown>) =>
         s.call('verifyFaceTemplate', {
           faceTemplate: c['face-template'],
-          UUID: 'uuid-1',
+          UUID: uuid,
           transactionID: '000000000000',
         });
       expect(await online(again)).toBe(true);
@@ -46,6 +63,26 @@ describe('AppNativeStandIn', () => {
         });
       expect(await offline(again)).toBe(true);
       expect(await offline(other)).toBe(false);
+    });
+
+    it('is refused a registration without a loaded token, for another profile, or with a forged proof', async () => {
+      h = harness();
+      const { p, serial } = await enrolDemo(h);
+      const own = h.service.deps.users.findByLogin('demo.user')!.profile_uuid!;
+      const foreign = h.service.deps.users.findByLogin('remote.user')!.profile_uuid;
+      const cases: Array<[string, Proof, string | null]> = [
+        ['no token loaded', async () => null, own],
+        ['another profile', p.faceRegistrationProof, foreign ?? 'other-profile'],
+        ['a forged MAC', async () => ({ serial, mac: 'AAAA' }), own],
+      ];
+      for (const [, proof, uuid] of cases) {
+        const s = standIn(h, proof);
+        const face = await capture(s, 'intruder');
+        expect(
+          await s.call('registerFaceTemplate', { faceTemplate: face['face-template'], UUID: uuid }),
+        ).toBe(false);
+      }
+      expect(h.service.deps.faces.registered(own)).toBeNull();
     });
 
     it('reports a cancelled and a failed capture apart', async () => {

@@ -37,29 +37,3 @@ export function personOf(template: unknown): string | null {
     return null;
   }
 }
-
-/** Where registered faces (user UUID → person) are kept between runs. */
-export interface FaceRegistry {
-  get(uuid: string): string | null;
-  set(uuid: string, person: string): void;
-}
-
-export function memoryFaceRegistry(): FaceRegistry {
-  const m = new Map<string, string>();
-  return { get: (u) => m.get(u) ?? null, set: (u, p) => void m.set(u, p) };
-}
-
-export function storageFaceRegistry(storage: Storage, key = 'app-native-stand-in.faces'): FaceRegistry {
-  const read = (): Record<string, string> => {
-    try {
-      const v: unknown = JSON.parse(storage.getItem(key) ?? '{}');
-      return typeof v === 'object' && v !== null ? (v as Record<string, string>) : {};
-    } catch {
-      return {};
-    }
-  };
-  return {
-    get: (u) => read()[u] ?? null,
-    set: (u, p) => storage.setItem(key, JSON.stringify({ ...read(), [u]: p })),
-  };
-}

@@ -1,21 +1,14 @@
 import { type ChannelArgs, ChannelError, LocalMethodChannel } from '../../bridge/channel';
+import { hostPath, isAllowedHostUrl } from '../token-platform/hosts/host_url';
 import {
   englishOverlayTexts,
   type OverlayTexts,
   overlayFaceDecider,
   overlayTextsFor,
 } from './face_capture_overlay';
-import {
-  type CaptureOutcome,
-  type FaceDecider,
-  type FaceRegistry,
-  makeTemplate,
-  memoryFaceRegistry,
-  personOf,
-  storageFaceRegistry,
-} from './face_simulation';
+import { type CaptureOutcome, type FaceDecider, makeTemplate, personOf } from './face_simulation';
 
-export type { CaptureOutcome, FaceDecider, FaceRegistry, OverlayTexts };
+export type { CaptureOutcome, FaceDecider, OverlayTexts };
 export { englishOverlayTexts, overlayTextsFor };
 
 export const appNativeChannelName = 'com.selmar.cloud.selmarapp.channel';
@@ -23,7 +16,14 @@ export const appNativeChannelName = 'com.selmar.cloud.selmarapp.channel';
 export interface AppNativeStandInOptions {
   /** Who chooses a capture's outcome; in a browser, by default, the person through an overlay. */
   readonly decider?: FaceDecider;
-  readonly faces?: FaceRegistry;
+  /** The face service's root before a capture names one (each capture's `ekycServer` replaces it). */
+  readonly ekycServer?: string;
+  readonly fetch?: typeof fetch;
+  /** The token platform's proof of whose device registers a face: the loaded token's serial and MAC. */
+  readonly registrationProof?: (
+    uuid: string | null,
+    faceTemplate: string,
+  ) => Promise<{ readonly serial: string; readonly mac: string } | null>;
   /** What "leave the app" does here; by default a window event "app-native:leave". */
   readonly onLeaveApp?: () => void;
   readonly now?: () => number;
@@ -48,20 +48,37 @@ function text(args: ChannelArgs, key: string): string | null {
 export function createAppNativeStandIn(options: AppNativeStandInOptions = {}) {
   const doc = typeof document === 'undefined' ? undefined : document;
   const decider = options.decider ?? (doc ? overlayFaceDecider(doc, options.overlayTexts) : noDecider);
-  const faces =
-    options.faces ??
-    (typeof localStorage === 'undefined' ? memoryFaceRegistry() : storageFaceRegistry(localStorage));
+  const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  let ekycServer = options.ekycServer ?? null;
   const now = options.now ?? (() => Date.now());
   const leave = options.onLeaveApp ?? (() => globalThis.dispatchEvent?.(new Event('app-native:leave')));
   const queued: CaptureOutcome[] = [];
   const calls: string[] = [];
   let leaveCount = 0;
 
+  /** Asks the face service; any failure to get a clear yes counts as no. */
+  async function askFaceService(path: string, body: Record<string, unknown>): Promise<boolean> {
+    if (ekycServer === null || !isAllowedHostUrl(ekycServer)) return false;
+    try {
+      const res = await fetchFn(hostPath(ekycServer, path), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      const reply = (await res.json()) as Record<string, unknown>;
+      return res.ok && (reply.verified === true || reply.registered === true);
+    } catch {
+      return false;
+    }
+  }
+
   async function handle(method: string, args: ChannelArgs): Promise<unknown> {
     calls.push(method);
     switch (method) {
       case 'openSelmarFaceIdScreen': {
         const enrol = args.isRegisterFaceId === true;
+        const server = text(args, 'ekycServer');
+        if (server !== null) ekycServer = server;
         const result = queued.shift() ?? (await decider.capture({ purpose: enrol ? 'enrol' : 'verify' }));
         if (result.outcome !== 'captured') {
           return { 'biometrics-status': false, 'cancel-face-id': result.outcome === 'cancelled' };
@@ -76,20 +93,23 @@ export function createAppNativeStandIn(options: AppNativeStandInOptions = {}) {
           'photo-path': null,
         };
       }
-      case 'verifyFaceTemplate': {
-        const person = personOf(args.faceTemplate);
-        return person !== null && faces.get(text(args, 'UUID') ?? '') === person;
-      }
+      // Checked by the face service for the user's profile and, when one is named, that transaction.
+      case 'verifyFaceTemplate':
+        return askFaceService('/ekyc/faces/verify', {
+          faceTemplate: text(args, 'faceTemplate'),
+          UUID: text(args, 'UUID'),
+          transactionID: text(args, 'transactionID'),
+        });
       case 'verifyFaceTemplateOffline': {
         const person = personOf(args['face-template']);
         return person !== null && person === personOf(args['database-face-template-base64']);
       }
       case 'registerFaceTemplate': {
-        const person = personOf(args.faceTemplate);
-        if (person === null) return false;
-        // Without a stored user UUID the face is kept for the device's anonymous user.
-        faces.set(text(args, 'UUID') ?? '', person);
-        return true;
+        const template = text(args, 'faceTemplate');
+        const uuid = text(args, 'UUID');
+        const proof = template === null ? null : await options.registrationProof?.(uuid, template);
+        if (!proof) return false;
+        return askFaceService('/ekyc/faces/register', { faceTemplate: template, UUID: uuid, ...proof });
       }
       case 'onBackPress':
         leaveCount += 1;

@@ -4,6 +4,7 @@ import { type CallLogEntry, redactArgs, redactReply } from './call_log';
 import { randomHex } from './crypto/bytes';
 import { SecureFieldRegistry } from './fields/secure_field_registry';
 import { SoftwareSecureFieldViewFactory } from './fields/secure_field_view_factory';
+import { requestMac } from './hosts/host_client';
 import { fieldOps } from './ops/field_ops';
 import { genericOtpOps } from './ops/generic_otp_ops';
 import { logOps } from './ops/log_ops';
@@ -186,8 +187,27 @@ export function createSoftwareTokenPlatform(options: SoftwareTokenPlatformOption
     },
   };
 
+  /**
+   * What the app's own native side sends with a face registration: the loaded token's serial and its
+   * MAC over the registration, which tells the face service whose profile it is. Null with no token loaded.
+   */
+  async function faceRegistrationProof(
+    uuid: string | null,
+    faceTemplate: string,
+  ): Promise<{ serial: string; mac: string } | null> {
+    const ctx = await ready;
+    const serial = ctx.session.loadedSerial;
+    const token = serial === null ? undefined : await ctx.tokens.get(serial);
+    if (!token) return null;
+    return {
+      serial: token.serial,
+      mac: await requestMac(token.tokenKey, 'face-register', token.serial, [uuid ?? '', faceTemplate]),
+    };
+  }
+
   return {
     channel: new LocalMethodChannel(tokenPlatformChannelName, handle),
+    faceRegistrationProof,
     keyboardChannel,
     textChangeChannel,
     fieldViews: new SoftwareSecureFieldViewFactory(fields),

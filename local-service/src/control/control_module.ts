@@ -195,6 +195,15 @@ export const controlModule: ServiceModule = {
       return c.json({ sessionId, qr, appLink: appLink(d, qr) }, 201);
     });
 
+    // Registers the face the face service checks for the user's recovery profile, as enrolment would.
+    control.post('/faces', async (c) => {
+      const body = await readJsonObject(c);
+      const user = userOf(c, body);
+      if (!user.profile_uuid) throw new RangeError('the user has no recovery profile');
+      d.faces.register(user.profile_uuid, requiredText(body, 'person'));
+      return c.json({ profileUuid: user.profile_uuid }, 201);
+    });
+
     control.post('/backups', async (c) => {
       const body = await readJsonObject(c);
       const userIds = textList(body, 'userIds');

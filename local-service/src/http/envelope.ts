@@ -1,4 +1,5 @@
-import type { Context } from 'hono';
+import { type Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { ServiceCode } from '../identity/service_codes';
 
 /** The reply envelope every identity endpoint but four answers with. */
@@ -64,4 +65,24 @@ export function malformed(c: Context, message: string): Response {
 function keyOf(code: number): string {
   for (const [name, value] of Object.entries(ServiceCode)) if (value === code) return name;
   return 'ERROR';
+}
+
+/** A body over the size limit, refused before it is read. */
+export function tooLarge(c: Context): Response {
+  const body: Envelope = {
+    data: null,
+    message: 'The request body is too large.',
+    messageKey: 'INVALID_REQUEST',
+    success: false,
+    code: ServiceCode.invalidRequest,
+    httpStatus: 413,
+  };
+  return c.json(body, 413);
+}
+
+/** A router whose request bodies are capped: a larger one is refused before it is read. */
+export function cappedRouter(maxBytes: number): Hono {
+  const router = new Hono();
+  router.use('*', bodyLimit({ maxSize: maxBytes, onError: tooLarge }));
+  return router;
 }

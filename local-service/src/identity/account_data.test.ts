@@ -104,14 +104,18 @@ describe('backup and restore', () => {
       recoveryEmail: null,
       userList: [demoId],
     });
-    expect(backup.body).toMatchObject({ success: true, code: 0, data: { transactionStatus: 'COMPLETED' } });
+    expect(backup.body).toMatchObject({ success: true, code: 0, data: { transactionStatus: 'INITIATED' } });
+    const uuid = String(data(backup).uuid);
+    h.service.deps.faces.register(uuid, 'owner');
+    expect(await h.checkFace(uuid, String(data(backup).id), 'owner')).toBe(true);
 
     const init = await h.post(
       '/user-management/v2/init-backup-restore',
       restoreBody('DEMO.recovery@mail.example'),
     );
     expect(init.body).toMatchObject({ success: true, code: 0 });
-    expect(data(init).uuid).toBe(data(backup).uuid);
+    expect(data(init).uuid).toBe(uuid);
+    expect(await h.checkFace(uuid, String(data(init).id), 'owner')).toBe(true);
     const list = await h.get(`/user-management/v2/get-list-backed-up/${data(init).id}`);
     const listData = data(list) as { userLists: Array<Record<string, string>>; jwtToken: string };
     expect(listData.userLists).toEqual([{ id: demoId, username: 'demo.user', ts: null, apin: null }]);
@@ -137,11 +141,13 @@ describe('backup and restore', () => {
   });
 
   it('refuses a restore list that was altered or names another account', async () => {
-    await h.control('/backups', { userIds: [h.userId('demo.user')] });
+    const uuid = String((await h.control('/backups', { userIds: [h.userId('demo.user')] })).body.profileUuid);
+    h.service.deps.faces.register(uuid, 'owner');
     const init = await h.post(
       '/user-management/v2/init-backup-restore',
       restoreBody('demo.recovery@mail.example'),
     );
+    await h.checkFace(uuid, String(data(init).id), 'owner');
     const list = data(await h.get(`/user-management/v2/get-list-backed-up/${data(init).id}`)) as {
       jwtToken: string;
     };

@@ -77,7 +77,7 @@ export function mountAccountRoutes(api: Hono, d: Deps): void {
   api.post('/user-management/v2/send_email_backup', async (c) => {
     const body = await readJsonObject(c);
     const email = requiredText(body, 'backupEmail');
-    const uuid = optionalText(body, 'uuid');
+    optionalText(body, 'uuid');
     const who = authorize(c, d);
     if (who instanceof Response) return who;
     if (!isEmailAddress(email)) {
@@ -89,7 +89,6 @@ export function mountAccountRoutes(api: Hono, d: Deps): void {
       d,
       who.user,
       email,
-      uuid,
       (data, message) => ok(c, data, message),
       (code, message) => refuse(c, code, message, { httpStatus: 409 }),
     );
@@ -120,13 +119,12 @@ function setRecoveryAddress(
   d: Deps,
   user: UserRow,
   email: string,
-  uuid: string | null,
   accept: (uuid: string, message: string) => Response,
   decline: (code: number, message: string) => Response,
 ): Response {
-  const given = d.users.profile(uuid);
-  const own = d.users.profile(user.profile_uuid);
-  const target = given ?? own;
+  // The device sends the UUID it stored earlier, but only the user's own profile is ever changed:
+  // a UUID alone must not reach another user's recovery address.
+  const target = d.users.profile(user.profile_uuid);
   const holder = d.users.profileByEmail(email);
   const usedAsLogin = d.users.findByLogin(email);
   const belongsElsewhere =
@@ -158,16 +156,23 @@ function setRecoveryAddress(
   return accept(profile.uuid, 'The recovery e-mail address has been set.');
 }
 
-/** Authentication requests the user has answered since the last look become history entries. */
+/** Authentication requests answered, or ended unanswered, since the last look become history entries. */
 function settleAnsweredRequests(d: Deps, user: UserRow): void {
   for (const req of d.activity.unsettled(user.id)) {
     const answer = d.tokenHosts.answerFor(d.ctx, req.message_id);
-    if (!answer) continue;
+    const outcome = answer
+      ? answer.approved
+        ? 'Approved'
+        : 'Rejected'
+      : d.tokenHosts.requestExpired(d.ctx, req.message_id)
+        ? 'Expired'
+        : null;
+    if (outcome === null) continue;
     d.activity.addHistory(
       user.id,
       {
         service: req.service_name,
-        type: `${req.kind === 'seamless' ? 'QR Code' : 'Push'} ${answer.approved ? 'Approved' : 'Rejected'}`,
+        type: `${req.kind === 'seamless' ? 'QR Code' : 'Push'} ${outcome}`,
         platform: user.platform ?? 'unknown',
         location: 'Local network',
       },

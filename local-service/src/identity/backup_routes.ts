@@ -16,10 +16,11 @@ import { ServiceCode } from './service_codes';
 import { dataSignIn } from './wire_models';
 
 /**
- * Backup and restore. These requests carry no authorization, so what protects them is the
- * verified recovery profile: a backup names only accounts of one profile, a restore starts from a
- * verified address, its list is reached only by the random transaction id, and the accounts come
- * back only with the signed, short-lived token of that list.
+ * Backup and restore. These requests carry no authorization, so each is bound to its transaction's
+ * face check at the face service: a backup names only accounts of one verified profile and is
+ * recorded only once the profile's face passed for it; a restore's list is handed out only for a
+ * transaction whose face check passed, once, and the accounts come back only with that list's
+ * signed, short-lived token.
  */
 export function mountBackupRoutes(api: Hono, d: Deps): void {
   api.post('/user-management/v2/init-backup-restore', async (c) => {
@@ -92,27 +93,27 @@ function backup(c: Context, d: Deps, userIds: readonly string[]): Response {
       httpStatus: 404,
     });
   }
-  const profiles = new Set(users.map((u) => u!.profile_uuid).filter((p) => p !== null));
-  const [uuid] = [...profiles];
-  const profile = profiles.size === 1 ? d.users.profile(uuid ?? null) : null;
+  // Every account must already be linked to the profile by its own authorized request; a backup links none.
+  const profiles = new Set(users.map((u) => u!.profile_uuid));
   if (profiles.size > 1) {
     return refuse(c, ServiceCode.invalidRequest, 'The accounts belong to different recovery addresses.', {
       httpStatus: 409,
     });
   }
+  const [uuid] = [...profiles];
+  const profile = d.users.profile(uuid ?? null);
   if (!profile?.email || !profile.verified) {
     return refuse(c, ServiceCode.recoveryEmailNotSet, 'Please set and verify your recovery e-mail first.', {
       httpStatus: 409,
     });
   }
-  for (const u of users) d.users.linkProfile(u!.id, profile.uuid);
-  d.backups.record(profile.uuid, userIds);
   const tx = d.backups.open(
     TransactionAction.backup,
     profile.uuid,
     d.config.restoreTransactionTtlSeconds,
-    'COMPLETED',
+    'INITIATED',
   );
+  d.backups.holdBackup(tx.id, [...new Set(userIds)]);
   return ok(c, { id: tx.id, transactionStatus: tx.status, uuid: profile.uuid });
 }
 

@@ -1,6 +1,5 @@
-import { Hono } from 'hono';
 import { depsFor } from '../deps';
-import { malformed } from '../http/envelope';
+import { cappedRouter, malformed } from '../http/envelope';
 import { MalformedRequest } from '../http/json_body';
 import type { ServiceModule } from '../module';
 import { migrateIdentityStore } from '../store/schema';
@@ -18,7 +17,7 @@ export const identityModule: ServiceModule = {
   migrate: migrateIdentityStore,
   mount(app, ctx) {
     const d = depsFor(ctx);
-    const api = new Hono();
+    const api = cappedRouter(d.config.requestBodyMaxBytes);
     // A failure a test asked for answers before the endpoint runs, so nothing is stored.
     api.use('*', async (c, next) => {
       const path = new URL(c.req.url).pathname.replace(/^\/api/, '');

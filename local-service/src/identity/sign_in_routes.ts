@@ -47,7 +47,13 @@ function readSignIn(body: JsonObject): SignInInput {
 function checkCredentials(d: Deps, input: SignInInput): UserRow | number {
   const user = d.users.findByLogin(input.username.trim());
   if (!user) return ServiceCode.usernameNotFound;
-  if (!d.users.checkPassword(user, input.password)) return ServiceCode.wrongCredentials;
+  // While locked the password is not even compared, so guessing on gains nothing.
+  if (d.passwords.locked(user.id)) return ServiceCode.wrongCredentials;
+  if (!d.users.checkPassword(user, input.password)) {
+    d.passwords.failed(user.id);
+    return ServiceCode.wrongCredentials;
+  }
+  d.passwords.succeeded(user.id);
   return user;
 }
 

@@ -1,4 +1,5 @@
 import { controlModule } from '../control/control_module';
+import { faceModule } from '../identity/face_module';
 import { identityModule } from '../identity/identity_module';
 import type { ServiceModule } from '../module';
 import { mailPagesModule } from '../pages/mail_pages';
@@ -10,6 +11,7 @@ import { tokenHostsModule } from './token_hosts/index';
 /** Every part of the local service, mounted in this order. */
 export const modules: readonly ServiceModule[] = [
   identityModule,
+  faceModule,
   publicModule,
   mailPagesModule,
   pushModule,

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { statementCache } from './statements';
 
 export interface Fault {
   readonly code: number;
@@ -11,7 +12,12 @@ export interface Fault {
  * ends with "*" matches every path that starts with the rest.
  */
 export class FaultStore {
-  constructor(private readonly db: Database.Database) {}
+  /** Each statement is prepared on first use and reused. */
+  private readonly sql: ReturnType<typeof statementCache>;
+
+  constructor(db: Database.Database) {
+    this.sql = statementCache(db);
+  }
 
   add(f: {
     method: string | null;
@@ -21,16 +27,14 @@ export class FaultStore {
     message: string;
     times: number;
   }): void {
-    this.db
-      .prepare(
-        'INSERT INTO ids_faults (method, path, code, http_status, message, remaining) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(f.method, f.path, f.code, f.httpStatus, f.message, f.times);
+    this.sql(
+      'INSERT INTO ids_faults (method, path, code, http_status, message, remaining) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(f.method, f.path, f.code, f.httpStatus, f.message, f.times);
   }
 
   /** Takes one use of the oldest fault that matches the call, if any. */
   take(method: string, path: string): Fault | null {
-    const rows = this.db.prepare('SELECT * FROM ids_faults WHERE remaining > 0 ORDER BY id').all() as Array<{
+    const rows = this.sql('SELECT * FROM ids_faults WHERE remaining > 0 ORDER BY id').all() as Array<{
       id: number;
       method: string | null;
       path: string;
@@ -44,11 +48,11 @@ export class FaultStore {
         (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : r.path === path),
     );
     if (!hit) return null;
-    this.db.prepare('UPDATE ids_faults SET remaining = remaining - 1 WHERE id = ?').run(hit.id);
+    this.sql('UPDATE ids_faults SET remaining = remaining - 1 WHERE id = ?').run(hit.id);
     return { code: hit.code, httpStatus: hit.http_status, message: hit.message };
   }
 
   clear(): void {
-    this.db.prepare('DELETE FROM ids_faults').run();
+    this.sql('DELETE FROM ids_faults').run();
   }
 }

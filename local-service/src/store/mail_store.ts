@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { statementCache } from './statements';
 
 export interface MailRow {
   readonly id: number;
@@ -15,29 +16,30 @@ export interface MailRow {
  * root page and the control API show it. Messages hold what a real e-mail would (codes, links).
  */
 export class MailStore {
+  /** Each statement is prepared on first use and reused. */
+  private readonly sql: ReturnType<typeof statementCache>;
+
   constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.sql = statementCache(db);
+  }
 
   send(mail: { to: string; subject: string; body: string; link?: string; qrPayload?: string }): MailRow {
-    const info = this.db
-      .prepare(
-        'INSERT INTO ids_mail_outbox (to_addr, subject, body, link, qr_payload, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(mail.to, mail.subject, mail.body, mail.link ?? null, mail.qrPayload ?? null, this.now());
-    return this.db.prepare('SELECT * FROM ids_mail_outbox WHERE id = ?').get(info.lastInsertRowid) as MailRow;
+    const info = this.sql(
+      'INSERT INTO ids_mail_outbox (to_addr, subject, body, link, qr_payload, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(mail.to, mail.subject, mail.body, mail.link ?? null, mail.qrPayload ?? null, this.now());
+    return this.sql('SELECT * FROM ids_mail_outbox WHERE id = ?').get(info.lastInsertRowid) as MailRow;
   }
 
   /** Newest first; only those to `to` when given. */
   list(to: string | null, limit: number): MailRow[] {
     if (to === null) {
-      return this.db
-        .prepare('SELECT * FROM ids_mail_outbox ORDER BY id DESC LIMIT ?')
-        .all(limit) as MailRow[];
+      return this.sql('SELECT * FROM ids_mail_outbox ORDER BY id DESC LIMIT ?').all(limit) as MailRow[];
     }
-    return this.db
-      .prepare('SELECT * FROM ids_mail_outbox WHERE to_addr = ? COLLATE NOCASE ORDER BY id DESC LIMIT ?')
-      .all(to, limit) as MailRow[];
+    return this.sql(
+      'SELECT * FROM ids_mail_outbox WHERE to_addr = ? COLLATE NOCASE ORDER BY id DESC LIMIT ?',
+    ).all(to, limit) as MailRow[];
   }
 }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { statementCache } from './statements';
 
 export interface PushRow {
   readonly id: number;
@@ -8,28 +9,35 @@ export interface PushRow {
 
 /** Push tokens issued to browser clients and the messages that wait for them. */
 export class PushStore {
+  /** Each statement is prepared on first use and reused. */
+  private readonly sql: ReturnType<typeof statementCache>;
+
   constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.sql = statementCache(db);
+  }
 
   addToken(token: string): void {
-    this.db.prepare('INSERT INTO ids_push_tokens (token, created_at) VALUES (?, ?)').run(token, this.now());
+    this.sql('INSERT INTO ids_push_tokens (token, created_at) VALUES (?, ?)').run(token, this.now());
   }
 
   hasToken(token: string): boolean {
-    return this.db.prepare('SELECT 1 FROM ids_push_tokens WHERE token = ?').get(token) !== undefined;
+    return this.sql('SELECT 1 FROM ids_push_tokens WHERE token = ?').get(token) !== undefined;
   }
 
   enqueue(token: string, payload: string): PushRow {
-    const info = this.db
-      .prepare('INSERT INTO ids_push_messages (token, payload, created_at) VALUES (?, ?, ?)')
-      .run(token, payload, this.now());
+    const info = this.sql('INSERT INTO ids_push_messages (token, payload, created_at) VALUES (?, ?, ?)').run(
+      token,
+      payload,
+      this.now(),
+    );
     return { id: Number(info.lastInsertRowid), token, payload };
   }
 
   markDelivered(id: number): void {
-    this.db.prepare('UPDATE ids_push_messages SET delivered_at = ? WHERE id = ?').run(this.now(), id);
+    this.sql('UPDATE ids_push_messages SET delivered_at = ? WHERE id = ?').run(this.now(), id);
   }
 
   /**
@@ -39,16 +47,12 @@ export class PushStore {
   pending(token: string, lastId: number | null, ttlSeconds: number): PushRow[] {
     const since = this.now() - ttlSeconds * 1000;
     if (lastId !== null) {
-      return this.db
-        .prepare(
-          'SELECT id, token, payload FROM ids_push_messages WHERE token = ? AND id > ? AND created_at > ? ORDER BY id',
-        )
-        .all(token, lastId, since) as PushRow[];
+      return this.sql(
+        'SELECT id, token, payload FROM ids_push_messages WHERE token = ? AND id > ? AND created_at > ? ORDER BY id',
+      ).all(token, lastId, since) as PushRow[];
     }
-    return this.db
-      .prepare(
-        'SELECT id, token, payload FROM ids_push_messages WHERE token = ? AND delivered_at IS NULL AND created_at > ? ORDER BY id',
-      )
-      .all(token, since) as PushRow[];
+    return this.sql(
+      'SELECT id, token, payload FROM ids_push_messages WHERE token = ? AND delivered_at IS NULL AND created_at > ? ORDER BY id',
+    ).all(token, since) as PushRow[];
   }
 }

@@ -45,6 +45,14 @@ const statements = [
   `CREATE TABLE IF NOT EXISTS ids_transactions (
      id TEXT PRIMARY KEY, action TEXT NOT NULL, profile_uuid TEXT NOT NULL, status TEXT NOT NULL,
      created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, consumed INTEGER NOT NULL DEFAULT 0)`,
+  `CREATE TABLE IF NOT EXISTS ids_pending_backups (
+     transaction_id TEXT NOT NULL, position INTEGER NOT NULL, user_id TEXT NOT NULL,
+     PRIMARY KEY (transaction_id, position))`,
+  `CREATE TABLE IF NOT EXISTS ids_face_checks (transaction_id TEXT PRIMARY KEY, passed_at INTEGER NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS ids_faces (
+     profile_uuid TEXT PRIMARY KEY, person TEXT NOT NULL, registered_at INTEGER NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS ids_password_failures (
+     user_id TEXT PRIMARY KEY, failures INTEGER NOT NULL, locked_until INTEGER NOT NULL)`,
   `CREATE TABLE IF NOT EXISTS ids_content_pages (
      page TEXT NOT NULL, version TEXT NOT NULL, description TEXT NOT NULL, html TEXT NOT NULL,
      published_seq INTEGER NOT NULL, PRIMARY KEY (page, version))`,

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { digest, randomToken } from './secrets';
+import { statementCache } from './statements';
 
 export type SessionCheck =
   | { readonly kind: 'valid'; readonly userId: string; readonly deviceId: string | null }
@@ -19,29 +20,32 @@ export type OneTimeKind = (typeof OneTimeKind)[keyof typeof OneTimeKind];
  * database never holds a usable bearer value.
  */
 export class SessionStore {
+  /** Each statement is prepared on first use and reused. */
+  private readonly sql: ReturnType<typeof statementCache>;
+
   constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.sql = statementCache(db);
+  }
 
   /** A new authorization text for the user, "Bearer " and a random value. */
   open(userId: string, deviceId: string | null, ttlSeconds: number): string {
     const value = randomToken();
     const now = this.now();
-    this.db
-      .prepare(
-        'INSERT INTO ids_sessions (token_hash, user_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(digest(value), userId, deviceId, now, now + ttlSeconds * 1000);
+    this.sql(
+      'INSERT INTO ids_sessions (token_hash, user_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(digest(value), userId, deviceId, now, now + ttlSeconds * 1000);
     return `Bearer ${value}`;
   }
 
   check(authorization: string | undefined): SessionCheck {
     const value = bearerValue(authorization);
     if (value === null) return { kind: 'unknown' };
-    const row = this.db
-      .prepare('SELECT user_id, device_id, expires_at, revoked FROM ids_sessions WHERE token_hash = ?')
-      .get(digest(value)) as
+    const row = this.sql(
+      'SELECT user_id, device_id, expires_at, revoked FROM ids_sessions WHERE token_hash = ?',
+    ).get(digest(value)) as
       | { user_id: string; device_id: string | null; expires_at: number; revoked: number }
       | undefined;
     if (!row || row.revoked) return { kind: 'unknown' };
@@ -51,36 +55,33 @@ export class SessionStore {
 
   /** Every session of the user ends: the app hears "authorization not found" and removes the account. */
   revokeAll(userId: string): void {
-    this.db.prepare('UPDATE ids_sessions SET revoked = 1 WHERE user_id = ?').run(userId);
+    this.sql('UPDATE ids_sessions SET revoked = 1 WHERE user_id = ?').run(userId);
   }
 
   expireAll(userId: string): void {
-    this.db
-      .prepare('UPDATE ids_sessions SET expires_at = ? WHERE user_id = ? AND revoked = 0')
-      .run(this.now(), userId);
+    this.sql('UPDATE ids_sessions SET expires_at = ? WHERE user_id = ? AND revoked = 0').run(
+      this.now(),
+      userId,
+    );
   }
 
   count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM ids_sessions').get() as { n: number }).n;
+    return (this.sql('SELECT COUNT(*) AS n FROM ids_sessions').get() as { n: number }).n;
   }
 
   issueOneTime(kind: OneTimeKind, subject: string, ttlSeconds: number): string {
     const value = randomToken();
-    this.db
-      .prepare('INSERT INTO ids_one_time_tokens (token_hash, kind, subject, expires_at) VALUES (?, ?, ?, ?)')
-      .run(digest(value), kind, subject, this.now() + ttlSeconds * 1000);
+    this.sql(
+      'INSERT INTO ids_one_time_tokens (token_hash, kind, subject, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(digest(value), kind, subject, this.now() + ttlSeconds * 1000);
     return value;
   }
 
   /** The subject of a live one-time value; `consume` makes it unusable afterwards. */
   peekOneTime(kind: OneTimeKind, value: string): string | null {
-    const row = this.db
-      .prepare(
-        'SELECT subject, expires_at, used_at FROM ids_one_time_tokens WHERE token_hash = ? AND kind = ?',
-      )
-      .get(digest(value), kind) as
-      | { subject: string; expires_at: number; used_at: number | null }
-      | undefined;
+    const row = this.sql(
+      'SELECT subject, expires_at, used_at FROM ids_one_time_tokens WHERE token_hash = ? AND kind = ?',
+    ).get(digest(value), kind) as { subject: string; expires_at: number; used_at: number | null } | undefined;
     if (!row || row.used_at !== null || row.expires_at <= this.now()) return null;
     return row.subject;
   }
@@ -88,9 +89,10 @@ export class SessionStore {
   consumeOneTime(kind: OneTimeKind, value: string): string | null {
     const subject = this.peekOneTime(kind, value);
     if (subject === null) return null;
-    this.db
-      .prepare('UPDATE ids_one_time_tokens SET used_at = ? WHERE token_hash = ?')
-      .run(this.now(), digest(value));
+    this.sql('UPDATE ids_one_time_tokens SET used_at = ? WHERE token_hash = ?').run(
+      this.now(),
+      digest(value),
+    );
     return subject;
   }
 }

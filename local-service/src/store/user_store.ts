@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { hashPassword, randomId, verifyPassword } from './secrets';
+import { statementCache } from './statements';
 
 export interface UserRow {
   readonly id: string;
@@ -45,84 +46,89 @@ export interface NewUser {
 
 /** Organisations, token packs, users and the recovery profiles they share. */
 export class UserStore {
+  /** Each statement is prepared on first use and reused. */
+  private readonly sql: ReturnType<typeof statementCache>;
+
   constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     private readonly hashCost: number,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.sql = statementCache(db);
+  }
 
   addOrganisation(customerId: string, name: string): void {
-    this.db.prepare('INSERT INTO ids_organisations (customer_id, name) VALUES (?, ?)').run(customerId, name);
+    this.sql('INSERT INTO ids_organisations (customer_id, name) VALUES (?, ?)').run(customerId, name);
   }
 
   organisationName(customerId: string): string | null {
-    const row = this.db.prepare('SELECT name FROM ids_organisations WHERE customer_id = ?').get(customerId) as
+    const row = this.sql('SELECT name FROM ids_organisations WHERE customer_id = ?').get(customerId) as
       | { name: string }
       | undefined;
     return row?.name ?? null;
   }
 
   addTokenPack(pack: { tokenPackId: string; customerId: string; name: string }): void {
-    this.db
-      .prepare('INSERT INTO ids_token_packs (token_pack_id, customer_id, name) VALUES (?, ?, ?)')
-      .run(pack.tokenPackId, pack.customerId, pack.name);
+    this.sql('INSERT INTO ids_token_packs (token_pack_id, customer_id, name) VALUES (?, ?, ?)').run(
+      pack.tokenPackId,
+      pack.customerId,
+      pack.name,
+    );
   }
 
   tokenPack(id: string): TokenPackRow | null {
     return (
-      (this.db.prepare('SELECT * FROM ids_token_packs WHERE token_pack_id = ?').get(id) as TokenPackRow) ??
-      null
+      (this.sql('SELECT * FROM ids_token_packs WHERE token_pack_id = ?').get(id) as TokenPackRow) ?? null
     );
   }
 
   tokenPacks(): TokenPackRow[] {
-    return this.db.prepare('SELECT * FROM ids_token_packs ORDER BY rowid').all() as TokenPackRow[];
+    return this.sql('SELECT * FROM ids_token_packs ORDER BY rowid').all() as TokenPackRow[];
   }
 
   /** Gives a pack a theme fixture; the new fetch time tells apps that the theme changed. */
   setTheme(tokenPackId: string, fixture: string | null): number {
     const time = this.now();
-    this.db
-      .prepare('UPDATE ids_token_packs SET theme_fixture = ?, theme_time = ? WHERE token_pack_id = ?')
-      .run(fixture, fixture === null ? null : time, tokenPackId);
+    this.sql('UPDATE ids_token_packs SET theme_fixture = ?, theme_time = ? WHERE token_pack_id = ?').run(
+      fixture,
+      fixture === null ? null : time,
+      tokenPackId,
+    );
     return time;
   }
 
   addUser(user: NewUser): UserRow {
     const id = randomId('u');
-    this.db
-      .prepare(
-        `INSERT INTO ids_users (id, username, display_name, email, phone, password_hash, token_pack_id, intranet,
+    this.sql(
+      `INSERT INTO ids_users (id, username, display_name, email, phone, password_hash, token_pack_id, intranet,
            created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        user.username,
-        user.displayName ?? user.username,
-        user.email,
-        user.phone ?? null,
-        hashPassword(user.password, this.hashCost),
-        user.tokenPackId,
-        user.intranet === false ? 0 : 1,
-        this.now(),
-      );
+    ).run(
+      id,
+      user.username,
+      user.displayName ?? user.username,
+      user.email,
+      user.phone ?? null,
+      hashPassword(user.password, this.hashCost),
+      user.tokenPackId,
+      user.intranet === false ? 0 : 1,
+      this.now(),
+    );
     return this.user(id)!;
   }
 
   user(id: string): UserRow | null {
-    return (this.db.prepare('SELECT * FROM ids_users WHERE id = ?').get(id) as UserRow) ?? null;
+    return (this.sql('SELECT * FROM ids_users WHERE id = ?').get(id) as UserRow) ?? null;
   }
 
   users(): UserRow[] {
-    return this.db.prepare('SELECT * FROM ids_users ORDER BY created_at, rowid').all() as UserRow[];
+    return this.sql('SELECT * FROM ids_users ORDER BY created_at, rowid').all() as UserRow[];
   }
 
   /** By user name or primary e-mail, either case. */
   findByLogin(login: string): UserRow | null {
     return (
-      (this.db
-        .prepare('SELECT * FROM ids_users WHERE username = ? OR email = ?')
-        .get(login, login) as UserRow) ?? null
+      (this.sql('SELECT * FROM ids_users WHERE username = ? OR email = ?').get(login, login) as UserRow) ??
+      null
     );
   }
 
@@ -132,55 +138,62 @@ export class UserStore {
 
   /** The device that holds the user's token, and that token. */
   register(userId: string, deviceId: string | null, platform: string | null, serial: string): void {
-    this.db
-      .prepare('UPDATE ids_users SET device_id = ?, platform = ?, token_serial = ? WHERE id = ?')
-      .run(deviceId, platform, serial, userId);
+    this.sql('UPDATE ids_users SET device_id = ?, platform = ?, token_serial = ? WHERE id = ?').run(
+      deviceId,
+      platform,
+      serial,
+      userId,
+    );
   }
 
   unregister(userId: string): void {
-    this.db.prepare('UPDATE ids_users SET device_id = NULL, token_serial = NULL WHERE id = ?').run(userId);
+    this.sql('UPDATE ids_users SET device_id = NULL, token_serial = NULL WHERE id = ?').run(userId);
   }
 
   setTroubleshootingId(userId: string, id: string): void {
-    this.db.prepare('UPDATE ids_users SET troubleshooting_id = ? WHERE id = ?').run(id, userId);
+    this.sql('UPDATE ids_users SET troubleshooting_id = ? WHERE id = ?').run(id, userId);
   }
 
   userBySerial(serial: string): UserRow | null {
-    return (this.db.prepare('SELECT * FROM ids_users WHERE token_serial = ?').get(serial) as UserRow) ?? null;
+    return (this.sql('SELECT * FROM ids_users WHERE token_serial = ?').get(serial) as UserRow) ?? null;
   }
 
   profile(uuid: string | null): ProfileRow | null {
     if (uuid === null) return null;
-    return (this.db.prepare('SELECT * FROM ids_profiles WHERE uuid = ?').get(uuid) as ProfileRow) ?? null;
+    return (this.sql('SELECT * FROM ids_profiles WHERE uuid = ?').get(uuid) as ProfileRow) ?? null;
   }
 
   profileByEmail(email: string): ProfileRow | null {
-    return (this.db.prepare('SELECT * FROM ids_profiles WHERE email = ?').get(email) as ProfileRow) ?? null;
+    return (this.sql('SELECT * FROM ids_profiles WHERE email = ?').get(email) as ProfileRow) ?? null;
   }
 
   createProfile(email: string | null, verified: boolean): ProfileRow {
     const uuid = randomUUID();
-    this.db
-      .prepare('INSERT INTO ids_profiles (uuid, email, verified) VALUES (?, ?, ?)')
-      .run(uuid, email, verified ? 1 : 0);
+    this.sql('INSERT INTO ids_profiles (uuid, email, verified) VALUES (?, ?, ?)').run(
+      uuid,
+      email,
+      verified ? 1 : 0,
+    );
     return this.profile(uuid)!;
   }
 
   setProfileEmail(uuid: string, email: string, verified: boolean): void {
-    this.db
-      .prepare('UPDATE ids_profiles SET email = ?, verified = ? WHERE uuid = ?')
-      .run(email, verified ? 1 : 0, uuid);
+    this.sql('UPDATE ids_profiles SET email = ?, verified = ? WHERE uuid = ?').run(
+      email,
+      verified ? 1 : 0,
+      uuid,
+    );
   }
 
   markProfileVerified(uuid: string): void {
-    this.db.prepare('UPDATE ids_profiles SET verified = 1 WHERE uuid = ?').run(uuid);
+    this.sql('UPDATE ids_profiles SET verified = 1 WHERE uuid = ?').run(uuid);
   }
 
   linkProfile(userId: string, uuid: string): void {
-    this.db.prepare('UPDATE ids_users SET profile_uuid = ? WHERE id = ?').run(uuid, userId);
+    this.sql('UPDATE ids_users SET profile_uuid = ? WHERE id = ?').run(uuid, userId);
   }
 
   usersOfProfile(uuid: string): UserRow[] {
-    return this.db.prepare('SELECT * FROM ids_users WHERE profile_uuid = ?').all(uuid) as UserRow[];
+    return this.sql('SELECT * FROM ids_users WHERE profile_uuid = ?').all(uuid) as UserRow[];
   }
 }

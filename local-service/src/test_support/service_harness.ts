@@ -1,4 +1,5 @@
 import { FakeClock } from '../../../src/presentation/util/clock';
+import { makeTemplate } from '../../../stand-ins/app-native/face_simulation';
 import { createLocalService, type LocalService } from '../app';
 import { localTokenHosts } from '../token_hosts_link';
 import type { TokenHostsPort } from '../token_hosts_port';
@@ -18,6 +19,8 @@ export interface Harness {
   /** A body sent as it is, for malformed requests. */
   raw(path: string, text: string, auth?: string): Promise<Reply>;
   control(path: string, body?: unknown): Promise<Reply>;
+  /** Asks the face service whether `person` passes for the profile and transaction. */
+  checkFace(uuid: string, transactionID: string | null, person: string): Promise<boolean>;
   /** Signs the demo user in on a device and returns the authorization text. */
   signInDemo(deviceId?: string): Promise<string>;
   count(table: string): number;
@@ -28,12 +31,18 @@ export interface Harness {
 export const base = 'http://127.0.0.1:8787';
 
 /** A fresh seeded service in memory, answering through `app.request` (no socket). */
-export function harness(opts: { seed?: boolean; tokenHosts?: Partial<TokenHostsPort> } = {}): Harness {
+export function harness(
+  opts: {
+    seed?: boolean;
+    tokenHosts?: Partial<TokenHostsPort>;
+    config?: Readonly<Record<string, string>>;
+  } = {},
+): Harness {
   const clock = new FakeClock(Date.UTC(2026, 5, 1, 9, 0, 0));
   const service = createLocalService({
     dbFile: ':memory:',
     baseUrl: base,
-    config: { passwordHashCost: '1024' },
+    config: { passwordHashCost: '1024', ...opts.config },
     clock,
     seed: opts.seed ?? true,
     tokenHosts: { ...localTokenHosts, ...opts.tokenHosts },
@@ -65,6 +74,14 @@ export function harness(opts: { seed?: boolean; tokenHosts?: Partial<TokenHostsP
       body === undefined
         ? send(`/control${path}`, { method: 'GET' })
         : send(`/control${path}`, { method: 'POST', headers: json(), body: JSON.stringify(body) }),
+    async checkFace(uuid, transactionID, person) {
+      const r = await send('/ekyc/faces/verify', {
+        method: 'POST',
+        headers: json(),
+        body: JSON.stringify({ UUID: uuid, transactionID, faceTemplate: makeTemplate(person, 0) }),
+      });
+      return r.body.verified === true;
+    },
     async signInDemo(deviceId = 'device-1') {
       const r = await h.post('/user-management/sign-in/', {
         tokenPackId: 'DEMOPACK01',

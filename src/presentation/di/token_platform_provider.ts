@@ -16,6 +16,11 @@ export interface TokenPlatformConnection {
   readonly keyboardChannel: EventChannel;
   readonly textChangeChannel: EventChannel;
   readonly fieldViews: SecureFieldViewFactory;
+  /** The software platform's proof of the loaded token, which the browser's face registration sends. */
+  readonly faceRegistrationProof?: (
+    uuid: string | null,
+    faceTemplate: string,
+  ) => Promise<{ readonly serial: string; readonly mac: string } | null>;
 }
 
 /** What the app uses of its own native side. */
@@ -41,7 +46,13 @@ export const softwareTokenPlatformProvider = provider<Promise<TokenPlatformConne
 
 /** The browser's stand-in for the app's own native side, loaded the same way. */
 export const appNativeStandInProvider = provider<Promise<AppNativeConnection>>(
-  () => import('../../../stand-ins/app-native/index').then((m) => m.createAppNativeStandIn()),
+  (read) =>
+    Promise.all([import('../../../stand-ins/app-native/index'), read(softwareTokenPlatformProvider)]).then(
+      ([m, platform]) =>
+        m.createAppNativeStandIn(
+          platform.faceRegistrationProof ? { registrationProof: platform.faceRegistrationProof } : {},
+        ),
+    ),
   'appNativeStandIn',
 );
 

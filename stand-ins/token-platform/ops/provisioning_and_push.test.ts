@@ -1,3 +1,4 @@
+import { generateKeyPairSync, sign } from 'node:crypto';
 import * as x509 from '@peculiar/x509';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -6,7 +7,9 @@ import {
   issueAuthenticationRequest,
   pushTokenForSerial,
 } from '../../../local-service/src/modules/token_hosts/api';
+import { findMessage } from '../../../local-service/src/modules/token_hosts/token_store';
 import type { RunningService } from '../../../local-service/src/server';
+import { answerSigningInput } from '../protocol/wire';
 import { notAfterOf, pemToDer } from '../testing/der_validity';
 import { testPlatform } from '../testing/platform_fixture';
 import { hostsOf, initialPin, provision, setUp, startService } from '../testing/service_fixture';
@@ -262,6 +265,133 @@ describe('SoftwareTokenPlatform against the token hosts', () => {
           msgFlag: '1',
         }),
       ).toBe('41012');
+    });
+  });
+
+  describe('what the person approves is what is signed', () => {
+    /** A fetch that records download replies and, when told, answers a download with another reply. */
+    function swappingFetch() {
+      const replies = new Map<string, Record<string, unknown>>();
+      const answers: string[] = [];
+      let swap: Record<string, unknown> | null = null;
+      const fetchFn: typeof fetch = async (input, init) => {
+        const path = new URL(String(input)).pathname;
+        if (path === '/pelo/messages/answer') answers.push(String(init?.body));
+        if (path === '/pelo/messages/download' && swap) return new Response(JSON.stringify(swap));
+        const res = await fetch(input, init);
+        if (path !== '/pelo/messages/download') return res;
+        const body = (await res.json()) as Record<string, unknown>;
+        const id = (body.message as { messageId?: string } | undefined)?.messageId;
+        if (id) replies.set(id, body);
+        return new Response(JSON.stringify(body), { status: res.status });
+      };
+      return {
+        fetchFn,
+        answers,
+        replyOf: (id: string) => replies.get(id)!,
+        swapNextWith(r: Record<string, unknown> | null) {
+          swap = r;
+        },
+      };
+    }
+    const issue = (serial: string, dataToBeSigned: string) =>
+      issueAuthenticationRequest(service.service.ctx, { serial, title: 'Portal', dataToBeSigned });
+    const download = (p: ReturnType<typeof testPlatform>, messageId: string) =>
+      p.call('wispMessageDownload', { messageId, messageType: 'AUTH', msgFlag: '1' });
+
+    it('takes a genuinely signed message only when it names this token and the requested id', async () => {
+      const other = swappingFetch();
+      const b = await provisionedPki(other.fetchFn);
+      const own = swappingFetch();
+      const a = await provisionedPki(own.fetchFn);
+      // A genuine message for B under an id that names A: only the serial tells them apart.
+      const forB = issue(b.serial, 'pay:1000 to B');
+      const askedId = `AUTH_${a.serial}_0123456789abcdef`;
+      service.service.ctx.db
+        .prepare('UPDATE th_messages SET message_id = ? WHERE message_id = ?')
+        .run(askedId, forB.messageId);
+      await b.p.call('pkiFunctionCheckPin', { pin: initialPin, isRemember: false });
+      await download(b.p, askedId);
+
+      await a.p.call('pkiFunctionCheckPin', { pin: initialPin, isRemember: false });
+      const earlier = issue(a.serial, 'pay:5 earlier');
+      await download(a.p, earlier.messageId);
+      const asked = issue(a.serial, 'login:42');
+      const cases = [
+        { askFor: askedId, get: other.replyOf(askedId) },
+        { askFor: asked.messageId, get: own.replyOf(earlier.messageId) },
+      ];
+      for (const c of cases) {
+        own.swapNextWith(c.get);
+        expect(await download(a.p, c.askFor)).toBe('41103');
+        own.swapNextWith(null);
+        const shown = (c.get.message as { dataToBeSigned: string }).dataToBeSigned;
+        expect(
+          await a.p.call('pkiFunctionAuthenticate', {
+            messageId: c.askFor,
+            dataToBeSigned: shown,
+            isReject: false,
+          }),
+        ).toBe(41111);
+      }
+      expect(own.answers).toEqual([]);
+    });
+
+    it('signs and sends exactly the downloaded text and one-time value, and nothing else', async () => {
+      const f = swappingFetch();
+      const { p, serial } = await provisionedPki(f.fetchFn);
+      const issued = issue(serial, 'login:42');
+      await p.call('pkiFunctionCheckPin', { pin: initialPin, isRemember: false });
+      await download(p, issued.messageId);
+      const changed = { messageId: issued.messageId, dataToBeSigned: 'pay:9999', isReject: false };
+      expect(await p.call('pkiFunctionAuthenticate', changed)).toBe(41111);
+      expect(f.answers).toEqual([]);
+      expect(await p.call('pkiFunctionAuthenticate', { ...changed, dataToBeSigned: 'login:42' })).toBe(41102);
+      const stored = findMessage(service.service.ctx.db, issued.messageId)!;
+      expect(JSON.parse(f.answers[0]!)).toMatchObject({
+        dataToBeSigned: 'login:42',
+        nonce: stored.nonce,
+      });
+    });
+
+    it('has the token server refuse a validly signed answer whose text or one-time value is not the message’s', async () => {
+      const { serial } = await provisionedPki();
+      // The test holds the registered answer key, so only the server's comparison can refuse.
+      const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+      const spki = publicKey.export({ format: 'der', type: 'spki' }).toString('base64');
+      service.service.ctx.db
+        .prepare(`UPDATE th_certificates SET spki = ? WHERE serial = ? AND usage = 'ASP'`)
+        .run(spki, serial);
+      const issued = issue(serial, 'login:42');
+      const stored = findMessage(service.service.ctx.db, issued.messageId)!;
+      const post = (dataToBeSigned: string, nonce: string) => {
+        const fields = {
+          messageId: issued.messageId,
+          serial,
+          decision: 'APPROVE' as const,
+          dataToBeSigned,
+          nonce,
+        };
+        const signature = sign('sha256', Buffer.from(answerSigningInput(fields)), {
+          key: privateKey,
+          dsaEncoding: 'ieee-p1363',
+        }).toString('base64');
+        return fetch(`${service.baseUrl}/pelo/messages/answer`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...fields, signature }),
+        });
+      };
+      for (const [text, nonce] of [
+        ['pay:9999', stored.nonce],
+        ['login:42', 'AAAAAAAAAAAAAAAAAAAAAA=='],
+      ] as const) {
+        const refused = await post(text, nonce);
+        expect(refused.status).toBe(409);
+        expect(await refused.json()).toMatchObject({ code: 'MISMATCH' });
+      }
+      expect(answerFor(service.service.ctx, issued.messageId)).toBeNull();
+      expect((await post('login:42', stored.nonce)).status).toBe(200);
     });
   });
 });

@@ -5,7 +5,7 @@
  * Both ends import this one file, so they cannot drift apart.
  */
 
-export type RequestKind = 'push-register' | 'message-download' | 'certificate';
+export type RequestKind = 'push-register' | 'message-download' | 'certificate' | 'face-register';
 
 /** Input of the token's HMAC-SHA256 request MAC under its token key. */
 export function requestMacInput(kind: RequestKind, serial: string, fields: readonly string[]): string {
@@ -66,6 +66,7 @@ export const HostErrors = {
   badSignature: 'BAD_SIGNATURE',
   alreadyAnswered: 'ALREADY_ANSWERED',
   mismatch: 'MISMATCH',
+  expired: 'EXPIRED',
   badCsr: 'BAD_CSR',
 } as const;
 

@@ -2,15 +2,17 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { ServiceContext } from '../../module';
 import { OcraSuites, transactionQuestion } from './ocra_suites';
 import { ocra, totp, verifyWithinWindow } from './otp_verifier';
-import { nowMs } from './settings';
+import { nowMs, windowEnded } from './settings';
 import {
   findMessage,
   findToken,
   hashActivationPin,
+  macIsValid,
   newSerial,
   randomBase64,
   serialPattern,
 } from './token_store';
+import type { RequestKind } from './wire';
 
 /**
  * What the rest of the local service (activation, push relay, control API) asks of the token
@@ -106,6 +108,22 @@ export function answerFor(
   const row = findMessage(ctx.db, messageId);
   if (!row || row.answer === null) return null;
   return { approved: row.answer === 'APPROVE', verified: true };
+}
+
+/** True when the request's window ended without an accepted answer: it can no longer be approved. */
+export function requestExpired(ctx: ServiceContext, messageId: string): boolean {
+  const row = findMessage(ctx.db, messageId);
+  return !!row && row.answer === null && windowEnded(ctx, row.issued_at);
+}
+
+/** The user of a provisioned token whose key made the request's MAC; null for any other request. */
+export function userOfTokenRequest(
+  ctx: ServiceContext,
+  req: { serial: string; kind: RequestKind; fields: readonly string[]; mac: unknown },
+): string | null {
+  if (!serialPattern.test(req.serial)) return null;
+  const token = findToken(ctx.db, req.serial);
+  return macIsValid(token, req.kind, req.fields, req.mac) ? token.user_id : null;
 }
 
 export type CodeCheck =

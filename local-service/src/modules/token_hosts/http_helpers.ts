@@ -31,6 +31,10 @@ export function texts<K extends string>(
   return out;
 }
 
-export function fail(c: Context, status: 400 | 401 | 403 | 404 | 409 | 413 | 423, code: HostError): Response {
+export function fail(
+  c: Context,
+  status: 400 | 401 | 403 | 404 | 409 | 410 | 413 | 423,
+  code: HostError,
+): Response {
   return c.json({ status: 'ERROR', code }, status);
 }

@@ -8,6 +8,8 @@ export const TokenHostSettings = {
   activationPinMaxAttempts: { key: 'tokenActivationPinMaxAttempts', fallback: 5 },
   /** Largest accepted request body of the log intake, in bytes. */
   logBodyMaxBytes: { key: 'tokenLogMaxBytes', fallback: 256 * 1024 },
+  /** Seconds after the push within which a request may be downloaded and answered. */
+  answerWindowSeconds: { key: 'tokenAnswerWindowSeconds', fallback: 60 },
 } as const;
 
 export function numberSetting(
@@ -23,4 +25,9 @@ export function numberSetting(
 export function nowMs(ctx: ServiceContext): number {
   // A context built without a clock falls back to the system's.
   return ctx.clock?.now() ?? Date.now();
+}
+
+/** Whether the request window of a message issued at that time has ended. */
+export function windowEnded(ctx: ServiceContext, issuedAt: number): boolean {
+  return nowMs(ctx) - issuedAt > numberSetting(ctx, TokenHostSettings.answerWindowSeconds) * 1000;
 }

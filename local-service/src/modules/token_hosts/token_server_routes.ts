@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import type { ServiceContext } from '../../module';
 import { fail, readJsonObject, texts } from './http_helpers';
 import { signMessage } from './server_keys';
-import { nowMs, numberSetting, TokenHostSettings } from './settings';
+import { nowMs, numberSetting, TokenHostSettings, windowEnded } from './settings';
 import { findMessage, findToken, macIsValid, serialPattern } from './token_store';
 import { answerSigningInput, type Decision, HostErrors, messageSigningInput } from './wire';
 
@@ -63,6 +63,7 @@ export function mountTokenServer(app: Hono, ctx: ServiceContext, base: string): 
     if (m.message_type !== req.messageType || m.msg_flag !== req.msgFlag)
       return fail(c, 409, HostErrors.mismatch);
     if (m.answer !== null) return fail(c, 409, HostErrors.alreadyAnswered);
+    if (windowEnded(ctx, m.issued_at)) return fail(c, 410, HostErrors.expired);
     const message = {
       messageId: m.message_id,
       serial: m.serial,
@@ -98,6 +99,8 @@ export function mountTokenServer(app: Hono, ctx: ServiceContext, base: string): 
     if (!signatureIsValid(spki, input, req.signature)) return fail(c, 401, HostErrors.badSignature);
     if (m.data_to_be_signed !== req.dataToBeSigned || m.nonce !== req.nonce)
       return fail(c, 409, HostErrors.mismatch);
+    // Past the window the request has ended: a late approval must not count.
+    if (windowEnded(ctx, m.issued_at)) return fail(c, 410, HostErrors.expired);
     // One answer per message: a replay of an accepted answer finds it answered already.
     const changed = ctx.db
       .prepare('UPDATE th_messages SET answer = ?, answered_at = ? WHERE message_id = ? AND answer IS NULL')

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChannelArgs, MethodChannel } from '../../../../bridge/channel';
 import { SelmarBrimoraWrapper } from '../../../../bridge/selmar_brimora_wrapper';
 import { type RunningService, startLocalService } from '../../../../local-service/src/server';
+import { makeTemplate } from '../../../../stand-ins/app-native/face_simulation';
 import { createSoftwareTokenPlatform } from '../../../../stand-ins/token-platform/index';
 import { OnPageException } from '../../../domain/exception/base_exception';
 import * as useCases from '../../../domain/usecase/server_use_cases';
@@ -112,12 +113,20 @@ async function freshUser(): Promise<User> {
 /** A restore opened for a new user's backed-up account; gives the transaction id. */
 async function openedRestore(): Promise<{ user: User; transactionId: string }> {
   const user = await freshUser();
-  await direct('/api/user-management/v2/init-backup-restore', { action: 'BACKUP', userList: [user.id] });
+  await direct('/control/backups', { userIds: [user.id] });
+  const { profileUuid } = await direct('/control/faces', { userId: user.id, person: user.username });
   const restore = await direct('/api/user-management/v2/init-backup-restore', {
     action: 'RESTORE',
     recoveryEmail: user.recoveryEmail,
   });
-  return { user, transactionId: (restore.data as { id: string }).id };
+  const transactionId = (restore.data as { id: string }).id;
+  // The list opens only once the face check of the transaction passed.
+  await direct('/ekyc/faces/verify', {
+    UUID: profileUuid,
+    transactionID: transactionId,
+    faceTemplate: makeTemplate(user.username, 0),
+  });
+  return { user, transactionId };
 }
 
 interface Row<T, S> {
