@@ -1,14 +1,11 @@
 // Time to first paint of the app's splash in headless Chromium with the CPU slowed four times,
 // against a bare Ionic React page built in the same run, and the JavaScript loaded before it.
-import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { buildBarePage, chromiumPath, median, serve } from './bench_support';
 
 const root = resolve(import.meta.dirname, '..');
 const outRoot = join(root, '.tmp', 'bench-first-paint');
@@ -19,58 +16,8 @@ async function buildBoth(): Promise<{ app: string; bare: string }> {
   const app = join(outRoot, 'app');
   const bare = join(outRoot, 'bare');
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir: app } });
-  await build({
-    root: join(root, 'bench', 'bare'),
-    configFile: false,
-    plugins: [react()],
-    logLevel: 'error',
-    build: { outDir: bare, target: 'es2022', emptyOutDir: true },
-  });
+  await buildBarePage(bare);
   return { app, bare };
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
-
-/** A static server for one built folder, with the same headers the app is served with. */
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dir + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, {
-        'content-type': types[extname(file)] ?? 'application/octet-stream',
-        'cross-origin-opener-policy': 'same-origin',
-        'cross-origin-embedder-policy': 'require-corp',
-        'cache-control': 'no-store',
-      });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () =>
-      ok({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
-    ),
-  );
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 }
 
 interface Sample {
@@ -103,11 +50,6 @@ async function measure(browser: import('@playwright/test').Browser, url: string)
 function gzippedSize(dir: string, paths: string[]): number {
   return paths.reduce((n, p) => n + gzipSync(readFileSync(join(dir, p)), { level: 9 }).length, 0);
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-};
 
 const dirs = await buildBoth();
 const app = await serve(dirs.app);
