@@ -45,7 +45,7 @@ export async function serviceAccepts(
 }
 
 /** Waits for the page's hooks, then sets the token platform up with the service's hosts. */
-async function setUpPlatform(page: Page): Promise<void> {
+export async function setUpPlatform(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__e2e !== undefined);
   const code = await page.evaluate(async (root) => {
     const e2e = window.__e2e!;

@@ -4,16 +4,8 @@ import { createAppNativeStandIn } from '../../../stand-ins/app-native/index';
 import { createSoftwareTokenPlatform } from '../../../stand-ins/token-platform/index';
 import { openMemoryDatabase } from '../../data/local/database/wasm_sql_connection';
 import { AccountModel } from '../../data/model/account_model';
-import { FakeBackButton } from '../../platform/back_button/back_button_port';
-import { FakeBiometrics } from '../../platform/biometric/biometric_port';
-import { FakeDevice } from '../../platform/device/device_port';
-import { MemoryDocuments } from '../../platform/documents/memory_documents';
-import { FakeAppLifecycle } from '../../platform/lifecycle/fake_app_lifecycle';
-import { FakeNetworkPort } from '../../platform/network/fake_network';
-import { FakeOrientation } from '../../platform/orientation/orientation_port';
-import { MemoryPreferences } from '../../platform/preferences/preferences_port';
-import { FakePush } from '../../platform/push/push_port';
 import { FakeClock } from '../util/clock';
+import { fakePortOverrides } from './fake_port_overrides';
 import { overrideWithValue, type Provider, ProviderContainer } from './provider';
 import * as graph from './providers';
 
@@ -39,17 +31,7 @@ async function testContainer() {
     throw new TypeError('no network in this test');
   };
   return new ProviderContainer([
-    overrideWithValue(graph.sqlPortProvider, port),
-    overrideWithValue(graph.clockProvider, clock),
-    overrideWithValue(graph.preferencesPortProvider, new MemoryPreferences()),
-    overrideWithValue(graph.documentsPortProvider, new MemoryDocuments()),
-    overrideWithValue(graph.devicePortProvider, new FakeDevice()),
-    overrideWithValue(graph.orientationPortProvider, new FakeOrientation()),
-    overrideWithValue(graph.pushPortProvider, new FakePush()),
-    overrideWithValue(graph.backButtonPortProvider, new FakeBackButton()),
-    overrideWithValue(graph.networkPortProvider, new FakeNetworkPort('wifi')),
-    overrideWithValue(graph.biometricPortProvider, new FakeBiometrics()),
-    overrideWithValue(graph.appLifecyclePortProvider, new FakeAppLifecycle()),
+    ...fakePortOverrides(port, clock),
     overrideWithValue(graph.fetchProvider, refusedFetch),
     overrideWithValue(
       graph.softwareTokenPlatformProvider,

@@ -14,17 +14,10 @@ import { AccountModel } from '../../../data/model/account_model';
 import type { CheckingAuthorizationResponse } from '../../../data/remote/response/identity_responses';
 import type { CheckingAuthorizationRepository } from '../../../domain/repository/server_repositories';
 import { ResourceEn } from '../../../l10n/resource';
-import { FakeBackButton } from '../../../platform/back_button/back_button_port';
 import { FakeBiometrics } from '../../../platform/biometric/biometric_port';
-import { FakeDevice } from '../../../platform/device/device_port';
-import { MemoryDocuments } from '../../../platform/documents/memory_documents';
-import { FakeAppLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle';
-import { FakeNetworkPort } from '../../../platform/network/fake_network';
-import { FakeOrientation } from '../../../platform/orientation/orientation_port';
-import { MemoryPreferences } from '../../../platform/preferences/preferences_port';
-import { FakePush } from '../../../platform/push/push_port';
 import { FakeDialogHost } from '../../base/dialog_host';
 import { LiveScreenContext } from '../../base/live_screen_context';
+import { fakePortOverrides } from '../../di/fake_port_overrides';
 import { overrideWithValue, ProviderContainer } from '../../di/provider';
 import * as graph from '../../di/providers';
 import { Routes } from '../../route_names';
@@ -93,17 +86,8 @@ async function device() {
   // Only the two overridden dialogs are ever opened here; they draw nothing.
   const dialogs = new ScriptedDialogs({} as SharedDialogDeps);
   const container = new ProviderContainer([
+    ...fakePortOverrides(port, clock),
     overrideWithValue(graph.sharedDialogsProvider, dialogs),
-    overrideWithValue(graph.sqlPortProvider, port),
-    overrideWithValue(graph.clockProvider, clock),
-    overrideWithValue(graph.preferencesPortProvider, new MemoryPreferences()),
-    overrideWithValue(graph.documentsPortProvider, new MemoryDocuments()),
-    overrideWithValue(graph.devicePortProvider, new FakeDevice()),
-    overrideWithValue(graph.orientationPortProvider, new FakeOrientation()),
-    overrideWithValue(graph.pushPortProvider, new FakePush()),
-    overrideWithValue(graph.backButtonPortProvider, new FakeBackButton()),
-    overrideWithValue(graph.networkPortProvider, new FakeNetworkPort('wifi')),
-    overrideWithValue(graph.appLifecyclePortProvider, new FakeAppLifecycle()),
     overrideWithValue(graph.biometricPortProvider, biometrics),
     overrideWithValue(graph.checkingAuthorizationRepositoryProvider, authorization.repo),
     overrideWithValue(graph.softwareTokenPlatformProvider, Promise.resolve(platform)),
