@@ -280,6 +280,19 @@ describe('HomeScreenState', () => {
       expect(d.authorization.calls()).toBe(2);
     });
   });
+  describe('didChangeAppLifecycleState', () => {
+    it('handles one resume per pause: a second resume before a pause does nothing', async () => {
+      const d = await device();
+      await d.addAccount('pki', 'PKI', 3000);
+      await d.accounts.loadAccount();
+      await d.state.didChangeAppLifecycleState('resumed');
+      await d.state.didChangeAppLifecycleState('resumed');
+      expect(d.authorization.calls()).toBe(1);
+      await d.state.didChangeAppLifecycleState('paused');
+      await d.state.didChangeAppLifecycleState('resumed');
+      expect(d.authorization.calls()).toBe(2);
+    });
+  });
 });
 
 describe('certificateNotices', () => {
