@@ -61,6 +61,7 @@ try {
 
   const appHome: number[] = [];
   const appCode: number[] = [];
+  const accountRead: number[] = [];
   for (let i = 0; i < runs; i++) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await steps.openHome(page);
@@ -78,6 +79,15 @@ try {
       .filter({ hasText: /^\d{6}$/ })
       .waitFor();
     appCode.push((await sinceNavigation(page)) - pause);
+    // One part of the launch on its own: reading the 20 accounts with their secure fields.
+    accountRead.push(
+      await page.evaluate(async () => {
+        const e2e = window.__e2e!;
+        const started = performance.now();
+        await e2e.read(e2e.providers.accountsManagerViewModelProvider).loadAccount();
+        return performance.now() - started;
+      }),
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   await context.close();
@@ -100,6 +110,9 @@ try {
     `launch to home with ${accountCount} accounts (4x CPU slowdown, median of ${runs}): ${homeMs.toFixed(0)} ms`,
   );
   console.log(`launch to home and its first code (one tap): ${codeMs.toFixed(0)} ms`);
+  console.log(
+    `reading the ${accountCount} accounts with their secure fields, on its own: ${median(accountRead).toFixed(0)} ms`,
+  );
   console.log(`bare Ionic React page drawn (same): ${bareMs.toFixed(0)} ms`);
   console.log(`home ratio app / bare: ${(homeMs / bareMs).toFixed(2)} (goal at most 1.5)`);
   console.log(`first code ratio app / bare: ${(codeMs / bareMs).toFixed(2)}`);
