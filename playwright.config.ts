@@ -1,17 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { chromiumPath } from './scripts/chromium_path';
 import { e2eAppPort, e2eAppUrl, e2eOutDir, e2eServicePort } from './scripts/e2e_settings';
-
-/** Debian's Chromium (or the one CHROMIUM_PATH names); never a browser downloaded for the tests. */
-function chromiumPath(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('no chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  }
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,6 +16,16 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
   },
+  projects: [
+    { name: 'main', testIgnore: /app_versions\.spec\.ts/ },
+    // The published app versions are one setting of the shared service: these run alone, after the rest.
+    {
+      name: 'app-versions',
+      testMatch: /app_versions\.spec\.ts/,
+      dependencies: ['main'],
+      fullyParallel: false,
+    },
+  ],
   webServer: [
     {
       command: 'npx tsx scripts/e2e_service.ts',

@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { serviceRootCheck } from './scripts/service_root_check';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceRootCheck()],
   build: { target: 'es2022', sourcemap: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {

@@ -11,7 +11,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['{src,bridge,stand-ins,local-service}/**/*.test.ts'],
+          include: ['{src,bridge,stand-ins,local-service,scripts}/**/*.test.ts'],
         },
       },
       {

@@ -1,6 +1,5 @@
 // What the page benchmarks share: the bare Ionic page, a static server with the app's headers,
-// the browser and the median.
-import { execFileSync } from 'node:child_process';
+// and the median.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -58,11 +57,6 @@ export function serve(dir: string): Promise<{ server: Server; url: string }> {
       ok({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
     ),
   );
-}
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 }
 
 export const median = (xs: number[]) => {

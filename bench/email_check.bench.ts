@@ -29,10 +29,10 @@ console.log(
   `linear check,         ${small} -> ${large} letters: ${checkerSmall.toFixed(3)} ms -> ${checkerLarge.toFixed(3)} ms, ratio ${(checkerLarge / checkerSmall).toFixed(1)}`,
 );
 
-const long = time(() => isValidEmailAddress(hostile(10_000)), 3);
-const longer = time(() => isValidEmailAddress(hostile(40_000)), 3);
-console.log(
-  `linear check, 10000 -> 40000 letters: ${long.toFixed(1)} ms -> ${longer.toFixed(1)} ms, ratio ${(longer / long).toFixed(1)} (4 is linear)`,
-);
+// The longest text the check reads (254 characters); anything longer is refused unread.
+const longest = time(() => isValidEmailAddress(hostile(251)), 200);
+console.log(`linear check, the longest text it reads (254 characters): ${longest.toFixed(3)} ms`);
+const pasted = time(() => isValidEmailAddress(hostile(100_000)), 3);
+console.log(`linear check, a pasted text of 100000 characters: ${pasted.toFixed(3)} ms`);
 const ordinary = time(() => isValidEmailAddress('jane.doe@mail.example.co.th'), 1000);
 console.log(`linear check, ordinary address: ${(ordinary * 1000).toFixed(1)} µs`);

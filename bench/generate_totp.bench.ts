@@ -1,62 +1,108 @@
 /**
- * Cost of one `generateTOTP` through the software token platform's channel (argument map, queue,
- * IndexedDB read of the token, WebCrypto HMAC, reply) against one bare WebCrypto HMAC-SHA1 of the
- * same 8-byte counter, measured in the same run.
+ * Cost of one `generateTOTP` through the bridge and the software token platform's channel
+ * (argument map, queue, loaded token's keys, WebCrypto HMAC, reply check) against one bare
+ * WebCrypto HMAC-SHA1 of an 8-byte counter, both in headless Chromium inside the app's own bundle
+ * (built in its e2e mode for the page hook), in alternating batches of one run. Goal: at most 3x.
  */
-import 'fake-indexeddb/auto';
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
 import { createPendingToken } from '../local-service/src/modules/token_hosts/api';
 import { startLocalService } from '../local-service/src/server';
-import { createSoftwareTokenPlatform } from '../stand-ins/token-platform/index';
+import { chromiumPath } from '../scripts/chromium_path';
 
-const rounds = Number(process.env.BENCH_ROUNDS ?? 3000);
-const warmup = 200;
+const rounds = Number(process.env.BENCH_ROUNDS ?? 1000);
+const batches = Number(process.env.BENCH_BATCHES ?? 9);
+const goal = 3;
 
-async function timePerOp(label: string, op: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < warmup; i++) await op();
-  const start = performance.now();
-  for (let i = 0; i < rounds; i++) await op();
-  const perOp = ((performance.now() - start) * 1000) / rounds;
-  console.log(`${label}: ${perOp.toFixed(1)} µs/op (${rounds} rounds)`);
-  return perOp;
-}
+const root = resolve(import.meta.dirname, '..');
+const outDir = join(root, '.tmp', 'bench-generate-totp');
 
 const service = await startLocalService({ port: 0, dbFile: ':memory:' });
+process.env.VITE_SERVICE_ROOT = service.baseUrl;
+rmSync(outDir, { recursive: true, force: true });
+await build({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  mode: 'e2e',
+  logLevel: 'error',
+  build: { outDir },
+});
+const server = await preview({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  mode: 'e2e',
+  logLevel: 'error',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+});
+const appUrl = server.resolvedUrls?.local[0];
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  const platform = createSoftwareTokenPlatform({
-    settings: { pinIterations: 1000, databaseName: 'bench-totp' },
-  });
-  const call = (m: string, a?: Parameters<typeof platform.channel.invokeMethod>[1]) =>
-    platform.channel.invokeMethod(m, a);
-  await call('setHostName', {
-    provServer: `${service.baseUrl}/provision`,
-    peloServer: `${service.baseUrl}/pelo`,
-  });
-  await call('setPKIHostName', { pkiServer: service.baseUrl });
-  await call('setupPelo');
+  if (!appUrl) throw new Error('the preview server gave no address');
+  const page = await browser.newPage();
+  await page.goto(appUrl);
+  await page.waitForFunction(() => window.__e2e !== undefined);
   const { serial, activationPin } = createPendingToken(service.service.ctx, {
     userId: 'bench',
     tokenType: 'SELMAR_OTP',
   });
-  await call('getLoadAckTokenFirmware', { ts: serial, apin: activationPin });
-  await call('createTokenPIN', { pin: '123456', token: serial });
-  await call('setOtpLength', { length: 6 });
-  if ((await call('checkTokenPINOneTimePassword', { token: serial, pin: '123456' })) !== 40800) {
-    throw new Error('the token did not unlock');
-  }
-
-  const key = await crypto.subtle.importKey(
-    'raw',
-    crypto.getRandomValues(new Uint8Array(20)),
-    { name: 'HMAC', hash: 'SHA-1' },
-    false,
-    ['sign'],
+  const unlocked = await page.evaluate(
+    async ({ base, serial, activationPin }) => {
+      const e2e = window.__e2e!;
+      const bridge = e2e.read(e2e.providers.selmarBrimoraWrapperProvider);
+      bridge.setHostName(`${base}/provision`, `${base}/pelo`);
+      bridge.setPKIHostName(base);
+      await bridge.setupPelo();
+      await bridge.getLoadAckTokenFirmware(serial, activationPin);
+      await bridge.createTokenPIN('123456', serial);
+      await bridge.setOtpLength(6);
+      return bridge.checkTokenPINOneTimePassword(serial, '123456');
+    },
+    { base: service.baseUrl, serial, activationPin },
   );
-  const counter = new Uint8Array(8);
+  if (unlocked !== 40800) throw new Error(`the token did not unlock (${String(unlocked)})`);
 
-  const channel = await timePerOp('generateTOTP through the channel', () => call('generateTOTP'));
-  const bare = await timePerOp('bare WebCrypto HMAC-SHA1', () => crypto.subtle.sign('HMAC', key, counter));
-  console.log(`ratio channel / bare HMAC: ${(channel / bare).toFixed(2)}`);
-  await platform.control.close();
+  // Passed as text: the runner's transform would add helpers the page does not have.
+  const { channel, bare } = (await page.evaluate(`(async () => {
+    const rounds = ${rounds};
+    const batches = ${batches};
+    const e2e = window.__e2e;
+    const bridge = e2e.read(e2e.providers.selmarBrimoraWrapperProvider);
+    const key = await crypto.subtle.importKey(
+      'raw', crypto.getRandomValues(new Uint8Array(20)), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
+    const counter = new Uint8Array(8);
+    const code = () => bridge.generateTOTP();
+    const hmac = () => crypto.subtle.sign('HMAC', key, counter);
+    async function perOp(op) {
+      const start = performance.now();
+      for (let i = 0; i < rounds; i++) await op();
+      return ((performance.now() - start) * 1000) / rounds;
+    }
+    // Warm both up, then alternate so that a slow stretch of the machine hits both alike.
+    await perOp(code);
+    await perOp(hmac);
+    const channel = [];
+    const bare = [];
+    for (let b = 0; b < batches; b++) {
+      channel.push(await perOp(code));
+      bare.push(await perOp(hmac));
+    }
+    return { channel, bare };
+  })()`)) as { channel: number[]; bare: number[] };
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)}`;
+  const ratio = median(channel) / median(bare);
+  const over = `median of ${batches} batches of ${rounds} rounds`;
+  console.log(`generateTOTP through the channel (Chromium, ${over}): ${median(channel).toFixed(1)} µs/op`);
+  console.log(`  batches: ${spread(channel)} µs/op`);
+  console.log(`bare WebCrypto HMAC-SHA1 (Chromium, same): ${median(bare).toFixed(1)} µs/op`);
+  console.log(`  batches: ${spread(bare)} µs/op`);
+  console.log(`ratio channel / bare HMAC: ${ratio.toFixed(2)} (goal: at most ${goal})`);
+  if (ratio > goal) process.exitCode = 1;
 } finally {
+  await browser.close();
+  await new Promise<void>((done) => server.httpServer.close(() => done()));
   await service.stop();
 }

@@ -7,7 +7,8 @@ import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { request as apiRequest, chromium, type Page } from '@playwright/test';
 import { startLocalService } from '../local-service/src/server';
-import { buildBarePage, chromiumPath, median, serve } from './bench_support';
+import { chromiumPath } from '../scripts/chromium_path';
+import { buildBarePage, median, serve } from './bench_support';
 
 const root = resolve(import.meta.dirname, '..');
 const outRoot = join(root, '.tmp', 'bench-home-launch');

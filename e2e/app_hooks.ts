@@ -8,16 +8,33 @@ interface HookedWindow {
       pop(result?: unknown): void;
       readonly stack: ReadonlyArray<{ id: number; name: string }>;
       readonly current: { id: number; name: string };
+      dialogsOf(id: number): { readonly openCount: number };
     };
   };
   __lastResult?: { value: unknown };
 }
 
-/** Opens the app at "/" and waits until its first screen is drawn. */
+/** Opens the app at "/" and waits until start-up has handed over (see `waitForStartup`). */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('[data-route="/"]')).toHaveCount(1);
-  await page.waitForFunction(() => (window as unknown as Partial<HookedWindow>).__e2e !== undefined);
+  await waitForStartup(page);
+}
+
+/**
+ * Waits until the splash has opened the first screen over itself or stopped with a dialog, so
+ * that a test's own steps do not race the start-up's.
+ */
+export async function waitForStartup(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const nav = (window as unknown as Partial<HookedWindow>).__e2e?.navigator;
+      const splash = nav?.stack[0];
+      return !!nav && !!splash && (nav.stack.length > 1 || nav.dialogsOf(splash.id).openCount > 0);
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
 }
 
 /** Pushes a route as a screen would; the popped result is kept in window.__lastResult. */

@@ -70,3 +70,11 @@ export class ServiceConstants {
 export function crmVendorDomain(): string {
   return buildSetting('VITE_CRM_VENDOR_DOMAIN') ?? 'salesforce.com';
 }
+
+/**
+ * Where the update alert sends the user to get the latest version; build setting
+ * `VITE_STORE_PAGE_URL`, by default the service's own download page.
+ */
+export function storePageUrl(): string {
+  return buildSetting('VITE_STORE_PAGE_URL') ?? `${defaultServiceRoot()}/download`;
+}

@@ -16,6 +16,8 @@ import { silenceDebugTraces } from './presentation/root/debug_print';
 
 /** The process entry: returns once the root view runs. */
 export async function main(): Promise<void> {
+  // Lets the first-paint benchmark tell that the splash was painted before the entry point ran.
+  performance.mark('entry-start');
   silenceDebugTraces();
   setupIonicReact();
   const container = new ProviderContainer();

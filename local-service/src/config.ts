@@ -6,7 +6,10 @@
 export interface ServiceConfig {
   /** Address written into QR codes and replies; defaults to the address the service listens on. */
   readonly publicUrl: string;
-  /** Where the app runs, for the "open in the app" links of the root page. */
+  /**
+   * Where the app runs, for the "open in the app" links of the root page: the same origin it is
+   * served at (`npm start` sets it from its one app address), since storage is per origin.
+   */
   readonly appUrl: string;
   readonly demoUsername: string;
   readonly demoPassword: string;
@@ -38,7 +41,7 @@ export interface ServiceConfig {
 
 export const defaultConfig: ServiceConfig = {
   publicUrl: '',
-  appUrl: 'http://localhost:5173',
+  appUrl: 'http://127.0.0.1:5173',
   demoUsername: 'demo.user',
   demoPassword: 'Demo#2026',
   demoEmail: 'demo.user@demo-org.example',

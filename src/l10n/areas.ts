@@ -1,6 +1,7 @@
 import { commonTexts } from './texts/common';
 import { errorsTexts } from './texts/errors';
 import { homeTexts } from './texts/home';
+import { startupTexts } from './texts/startup';
 import { widgetsTexts } from './texts/widgets';
 
 // Every table of texts; `Resource` merges them. Add a table with one line here.
@@ -8,5 +9,6 @@ export const textAreas = {
   common: commonTexts,
   errors: errorsTexts,
   home: homeTexts,
+  startup: startupTexts,
   widgets: widgetsTexts,
 } as const;

@@ -4,10 +4,10 @@ import { HomeScreen } from './ui/home/home_screen';
 import { OneTimePasswordScreen } from './ui/one_time_password/one_time_password_screen';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
 import { ServiceStatusScreen } from './ui/service_status/service_status_screen';
+import { SplashScreen } from './ui/splash/splash_screen';
 
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
-const SplashScreen = placeholderScreen(Routes.splash, 'SplashScreen');
 const IntroScreen = placeholderScreen(Routes.intro, 'IntroScreen');
 const StartScreen = placeholderScreen(Routes.start, 'StartScreen');
 const GetQRScreen = placeholderScreen(Routes.getQR, 'GetQRScreen');

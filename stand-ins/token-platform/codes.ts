@@ -22,5 +22,7 @@ export const Codes = {
   /** A PKI function needs a PIN check of the loaded token first. */
   pkiNotUnlocked: 41106,
   genericSecretInvalid: -10201,
+  /** `addAccount`: an account with that label and issuer is already stored; it is left as it was. */
+  genericAccountExists: -10202,
   genericSlotNotLoaded: -10104,
 } as const;

@@ -63,7 +63,7 @@ export function createSoftwareTokenPlatform(options: SoftwareTokenPlatformOption
     const store = await IndexedDbRecordStore.open(factory, settings.databaseName);
     storeRef = store;
     const vault = await SecretVault.open(store);
-    const tokens = new TokenRepository(store);
+    const tokens = new TokenRepository(store, vault);
     if (!(await store.get(factsRecord))) {
       const initial: PlatformFacts = {
         lastProvisionedSerial: null,

@@ -5,7 +5,7 @@ import { isContentPage } from '../store/content_store';
 import { migrateIdentityStore } from '../store/schema';
 import { paintIcon, parseHexColor } from '../themes/picture_painter';
 import { themeArchive } from '../themes/theme_archive';
-import { pageCss } from './html';
+import { esc, page, pageCss } from './html';
 import { rootPageScript } from './root_page_script';
 
 /** A copy over a plain ArrayBuffer, as a reply body needs. */
@@ -49,6 +49,16 @@ export const publicModule: ServiceModule = {
       const pack = d.users.tokenPack(c.req.param('tokenPackId'));
       if (!pack?.theme_fixture || String(pack.theme_time) !== c.req.param('time')) return c.notFound();
       return c.body(bytes(themeArchive(pack.theme_fixture)), 200, { 'Content-Type': 'application/zip' });
+    });
+    // Where the app's update alert sends the user: the versions this service publishes.
+    app.get('/download', (c) => {
+      const rows = ['Android', 'IOS'].map((platform) => {
+        const row = d.content.appVersion(platform);
+        return `<li>${esc(platform)}: latest ${esc(row?.latest_version ?? '-')}, minimum ${esc(row?.min_required_version ?? '-')}</li>`;
+      });
+      return c.html(
+        page('Get the app', `<h1>Get the latest version of the app</h1><ul>${rows.join('')}</ul>`),
+      );
     });
     app.get('/content/:page/:file', (c) => {
       const page = c.req.param('page');

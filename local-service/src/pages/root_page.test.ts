@@ -18,7 +18,7 @@ describe('root page', () => {
       expect(html).toContain('otpauth://totp/DemoIssuer%3Ademo.user%40demo-org.example?secret=');
       expect(html).toContain('action="/root/seamless"');
       expect(html).toContain('SELMAR_SEAMLESS_QRCODE');
-      expect(html).toContain(`http://localhost:5173/?data=`);
+      expect(html).toContain(`http://127.0.0.1:5173/?data=`);
       expect(html).not.toContain('Demo#2026');
     });
 

@@ -116,7 +116,7 @@ export const apiSeviceProvider = provider(
     new ApiService(
       read(httpClientBuilderProvider),
       read(selmarBrimoraWrapperProvider),
-      new FileDownloader(read(fetchProvider), read(documentsPortProvider)),
+      new FileDownloader(read(fetchProvider), read(documentsPortProvider), read(clockProvider)),
     ),
   'apiSevice',
 );

@@ -66,6 +66,7 @@ describe('parseKeyUri', () => {
     ['no "//totp/"', 'otpauth://hotp/ann?secret=ABC234', /not a key/],
     ['no query', 'otpauth://totp/annsecret=ABC', /no parameters/],
     ['an empty secret', 'otpauth://totp/ann?secret=&issuer=Acme', /empty secret/],
+    ['a second secret', 'otpauth://totp/ann?secret=ABC234&issuer=Acme&secret=XYZ567', /more than one secret/],
     ['plain text', 'hello', /not a key/],
   ])('fails on a key with %s', (_case, uri, message) => {
     expect(() => parseKeyUri(uri)).toThrow(KeyUriError);

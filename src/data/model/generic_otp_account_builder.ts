@@ -55,6 +55,8 @@ export function parseKeyUri(uri: string): KeyUriParts {
     throw new KeyUriError('the secret must be the first parameter of the key');
   const secretTo = s.indexOf('&', secretFrom);
   if (secretTo === secretFrom) throw new KeyUriError('the key has an empty secret');
+  // Which of two secrets counts would be a guess; the cut-out text would still carry the other one.
+  if (s.indexOf(`&${secretParam}`, secretTo) >= 0) throw new KeyUriError('the key has more than one secret');
 
   const keyText = s.slice(0, secretFrom) + s.slice(secretTo);
   const issuerAt = keyText.indexOf(issuerParam);

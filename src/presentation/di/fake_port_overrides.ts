@@ -6,8 +6,10 @@ import { MemoryDocuments } from '../../platform/documents/memory_documents';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake_app_lifecycle';
 import { FakeNetworkPort } from '../../platform/network/fake_network';
 import { FakeOrientation } from '../../platform/orientation/orientation_port';
+import { FakePackageInfo } from '../../platform/package_info/package_info_port';
 import { MemoryPreferences } from '../../platform/preferences/preferences_port';
 import { FakePush } from '../../platform/push/push_port';
+import { FakeStorePage } from '../../platform/store_page/store_page_port';
 import type { Clock } from '../util/clock';
 import { type Override, overrideWithValue } from './provider';
 import * as graph from './providers';
@@ -29,5 +31,7 @@ export function fakePortOverrides(port: SqlPort, clock: Clock): Override[] {
     overrideWithValue(graph.networkPortProvider, new FakeNetworkPort('wifi')),
     overrideWithValue(graph.biometricPortProvider, new FakeBiometrics()),
     overrideWithValue(graph.appLifecyclePortProvider, new FakeAppLifecycle()),
+    overrideWithValue(graph.packageInfoPortProvider, new FakePackageInfo()),
+    overrideWithValue(graph.storePagePortProvider, new FakeStorePage()),
   ];
 }

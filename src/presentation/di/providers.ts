@@ -83,6 +83,11 @@ export { biometricPortProvider } from '../../platform/biometric/biometric_provid
 export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
 export { networkPortProvider } from '../../platform/network/network_port_provider';
 export {
+  cameraPermissionPortProvider,
+  packageInfoPortProvider,
+  storePagePortProvider,
+} from '../../platform/package_info/package_info_providers';
+export {
   backButtonPortProvider,
   clockProvider,
   devicePortProvider,
@@ -94,6 +99,7 @@ export {
 export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
+export { categoryViewModelProvider } from '../ui/category/category_providers';
 export { faceCheckProvider, homeViewModelProvider } from '../ui/home/home_providers';
 export {
   homeLaunchWorkProvider,
@@ -102,6 +108,18 @@ export {
 } from '../ui/home/home_seams';
 export { oneTimePasswordViewModelProvider } from '../ui/one_time_password/one_time_password_providers';
 export { serviceStatusViewModelProvider } from '../ui/service_status/service_status_providers';
+export {
+  splashThemeFetchProvider,
+  splashViewModelProvider,
+} from '../ui/splash/splash_providers';
+export {
+  appLinkListenerProvider,
+  previousAppImportProvider,
+  startupCertificateCheckProvider,
+  startupPushProvider,
+  unreadBadgeProvider,
+} from '../ui/splash/startup_seams';
+export { themeInstallerProvider } from '../ui/theme/theme_installer_provider';
 export { themeViewModelProvider } from '../ui/theme/theme_providers';
 export { secureFieldPortsProvider } from '../ui/widget/secure_field_ports';
 export {

@@ -42,9 +42,10 @@ describe('isValidEmailAddress', () => {
       [`a@bc.d${'-'.repeat(253)}e`, true],
       [`a@bc.d${'-'.repeat(254)}e`, false],
       [`a@${'b'.repeat(600)}.de`, true],
-    ])('agrees with the pattern on long labels (%#)', (address, expected) => {
-      expect(reference.test(address)).toBe(expected);
-      expect(isValidEmailAddress(address)).toBe(expected);
+      [`a@${'b'.repeat(240)}.de`, true],
+    ])('agrees with the pattern on long labels, and refuses past 254 characters (%#)', (address, pattern) => {
+      expect(reference.test(address)).toBe(pattern);
+      expect(isValidEmailAddress(address)).toBe(pattern && address.length <= 254);
     });
   });
 
@@ -62,6 +63,16 @@ describe('isValidEmailAddress', () => {
         layer = nextLayer;
       }
       expect(disagreements).toEqual([]);
+    });
+  });
+
+  describe('length', () => {
+    it('takes an address of 254 characters and refuses one of 255 or a pasted page', () => {
+      const address = (length: number) => `${'a'.repeat(length - 'x@example.org'.length + 1)}@example.org`;
+      expect(address(254)).toHaveLength(254);
+      expect(isValidEmailAddress(address(254))).toBe(true);
+      expect(isValidEmailAddress(address(255))).toBe(false);
+      expect(isValidEmailAddress(address(100_000))).toBe(false);
     });
   });
 

@@ -105,8 +105,13 @@ function compile(root: Node): Automaton {
 
 let automaton: Automaton | null = null;
 
+/** The longest address there is (RFC 5321's path limit less its brackets); its field stops there too. */
+export const maxEmailAddressLength = 254;
+
 /** True when the whole text is an e-mail address of the app's form. Time linear in the text's length. */
 export function isValidEmailAddress(text: string): boolean {
+  // A pasted page of text is refused before the automaton walks it.
+  if (text.length > maxEmailAddressLength) return false;
   automaton ??= compile(addressPattern);
   const { tests, next, start, accept } = automaton;
   const mark = new Int32Array(tests.length).fill(-1);

@@ -2,13 +2,18 @@ import { utf8 } from './bytes';
 
 /**
  * One-time passwords over WebCrypto HMAC keys: RFC 4226 (HOTP), RFC 6238 (TOTP) and RFC 6287 (OCRA).
- * The keys are non-extractable; only their HMAC is ever used.
+ * Only the keys' HMAC is ever used.
  */
 
 export type OtpHash = 'SHA-1' | 'SHA-256' | 'SHA-512';
 
-export function importHmacKey(secret: Uint8Array<ArrayBuffer>, hash: OtpHash): Promise<CryptoKey> {
-  return crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash }, false, ['sign']);
+/** `extractable` only for a fresh key that the store seals before it is dropped. */
+export function importHmacKey(
+  secret: Uint8Array<ArrayBuffer>,
+  hash: OtpHash,
+  extractable = false,
+): Promise<CryptoKey> {
+  return crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash }, extractable, ['sign']);
 }
 
 function truncate(mac: Uint8Array, digits: number): string {

@@ -12,6 +12,8 @@ export class SecureField {
   value = '';
   focused = false;
   view: SecureFieldView | null = null;
+  /** Where the field is drawn, when it is: the page's order of these tells which field is on top. */
+  anchor: Node | null = null;
 
   constructor(
     readonly id: string,

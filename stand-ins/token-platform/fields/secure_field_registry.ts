@@ -2,10 +2,22 @@ import type { LocalEventChannel } from '../../../bridge/channel';
 import type { SecureFieldParams } from '../../../bridge/secure_field_view';
 import { SecureField } from './secure_field';
 
+// Node.DOCUMENT_POSITION_FOLLOWING, spelled out: Node is no global outside a page.
+const following = 4;
+
+/** True when `a` is drawn above `b`: later in the page (a dialog after its screen, a screen after the one below), else mounted later. */
+function isAbove(a: SecureField, b: SecureField, aMountedLater: boolean): boolean {
+  if (a.anchor?.isConnected && b.anchor?.isConnected) {
+    return (b.anchor.compareDocumentPosition(a.anchor) & following) !== 0;
+  }
+  return aMountedLater;
+}
+
 /**
- * Every live secure field, by field id. Ids repeat across screens, so each id keeps a stack of
- * mounts and the bridge's calls act on the most recent one: a dialog's field shadows its screen's
- * while it is shown, and removing it brings the screen's back.
+ * Every live secure field, by field id. Ids repeat across screens, so each id keeps its mounts and
+ * the bridge's calls act on the topmost one: a dialog's field shadows its screen's while it is
+ * shown, even when the screen's field is drawn again meanwhile, and removing it brings the screen's
+ * back.
  */
 export class SecureFieldRegistry {
   private readonly stacks = new Map<string, SecureField[]>();
@@ -24,6 +36,25 @@ export class SecureFieldRegistry {
     return field;
   }
 
+  /**
+   * The same field drawn again with new parameters (a new hint, language or theme): it keeps its
+   * place among the mounts of its id, so a dialog's field above it still owns the id, and its text.
+   */
+  remount(old: SecureField, params: SecureFieldParams): SecureField {
+    const field = new SecureField(String(params.viewType ?? ''), params);
+    const stack = this.stacks.get(old.id);
+    const at = stack?.indexOf(old) ?? -1;
+    if (!stack || at < 0 || field.id !== old.id) {
+      this.unmount(old);
+      return this.mount(params);
+    }
+    field.value = field.accept(old.value);
+    stack[at] = field;
+    if (old.focused) this.focusChanged(old, false);
+    old.view = null;
+    return field;
+  }
+
   unmount(field: SecureField): void {
     const stack = this.stacks.get(field.id);
     if (!stack) return;
@@ -36,7 +67,10 @@ export class SecureFieldRegistry {
 
   current(id: string): SecureField | undefined {
     const stack = this.stacks.get(id);
-    return stack?.[stack.length - 1];
+    if (!stack) return undefined;
+    let top: SecureField | undefined;
+    for (const field of stack) if (!top || isAbove(field, top, true)) top = field;
+    return top;
   }
 
   /** Text typed by the user (or by a test); answers what the field kept. */

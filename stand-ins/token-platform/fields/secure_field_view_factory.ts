@@ -1,4 +1,5 @@
 import type { SecureFieldParams, SecureFieldViewFactory } from '../../../bridge/secure_field_view';
+import type { SecureField } from './secure_field';
 import type { SecureFieldRegistry } from './secure_field_registry';
 
 const hexColor = /^#[0-9a-fA-F]{6}$/;
@@ -8,10 +9,16 @@ const hexColor = /^#[0-9a-fA-F]{6}$/;
  * element, so the DOM it was given cannot reach the typed text.
  */
 export class SoftwareSecureFieldViewFactory implements SecureFieldViewFactory {
+  /** Fields whose view was just removed, by container, until the removal is final. */
+  private readonly leaving = new WeakMap<HTMLElement, SecureField>();
+
   constructor(private readonly registry: SecureFieldRegistry) {}
 
   create(container: HTMLElement, params: SecureFieldParams): () => void {
-    const field = this.registry.mount(params);
+    // A view removed and created again in one go in the same place is the same field drawn anew.
+    const previous = this.leaving.get(container);
+    this.leaving.delete(container);
+    const field = previous ? this.registry.remount(previous, params) : this.registry.mount(params);
     const doc = container.ownerDocument;
     const host = doc.createElement('div');
     host.style.display = 'block';
@@ -49,10 +56,18 @@ export class SoftwareSecureFieldViewFactory implements SecureFieldViewFactory {
       focus: () => input.focus(),
       blur: () => input.blur(),
     };
+    input.value = field.value;
+    field.anchor = container;
     container.append(host);
     return () => {
       host.remove();
-      this.registry.unmount(field);
+      this.leaving.set(container, field);
+      // Final once the current task's synchronous work (a redraw) is over.
+      queueMicrotask(() => {
+        if (this.leaving.get(container) !== field) return;
+        this.leaving.delete(container);
+        this.registry.unmount(field);
+      });
     };
   }
 }

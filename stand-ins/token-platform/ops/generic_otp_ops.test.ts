@@ -84,8 +84,12 @@ describe('SoftwareTokenPlatform', () => {
   describe('addAccount', () => {
     it.each([
       ['a secret that is not base32', { secrect: 'not base32!' }],
+      ['a secret that decodes to no bytes', { secrect: 'A' }],
+      ['a secret with "=" inside it', { secrect: 'GEZD=GNBV' }],
+      ['a secret of only padding', { secrect: '====' }],
+      ['a secret with a letter that upper-cases into two', { secrect: 'GEZDGNBﬆ' }],
       ['an unknown algorithm', { alg: 9 }],
-    ])('refuses %s with a non-zero code', async (_name, change) => {
+    ])('refuses %s with the bad-key code', async (_name, change) => {
       const p = await withAccounts(new ManualClock(0));
       const args = {
         label: 'x',
@@ -96,7 +100,25 @@ describe('SoftwareTokenPlatform', () => {
         digits: 6,
         ...change,
       };
-      expect(await p.call('addAccount', args)).not.toBe(0);
+      expect(await p.call('addAccount', args)).toBe(-10201);
+    });
+
+    it('refuses a second account of the same label and issuer and keeps the first one key', async () => {
+      const clock = new ManualClock(1111111109_000);
+      const p = await withAccounts(clock);
+      const again = {
+        label: 'rfc:1',
+        issuser: 'rfc',
+        secrect: 'JBSWY3DPEHPK3PXP',
+        alg: 1,
+        period: 30,
+        digits: 8,
+      };
+      expect(await p.call('addAccount', again)).toBe(-10202);
+      expect(await p.call('generateGenericOTP', { label: 'rfc:1', issuser: 'rfc' })).toBe(7081804);
+      // Trailing padding is still fine.
+      const padded = { ...again, label: 'padded', secrect: 'GEZDGNBVGY======' };
+      expect(await p.call('addAccount', padded)).toBe(0);
     });
 
     it('refuses to add before the slot was initialised', async () => {

@@ -4,7 +4,7 @@ import { Codes } from '../codes';
 import { ocra, parseOcraSuite, totp } from '../crypto/otp';
 import { OcraSuiteTexts, transactionQuestion } from '../ocra_suites';
 import type { PlatformContext, Unlocks } from '../platform_context';
-import type { TokenRecord } from '../token_record';
+import type { TokenKeys } from '../token_record';
 import type { OpTable } from './op';
 import { checkPin } from './pin_check';
 
@@ -22,9 +22,10 @@ async function unlockFor(ctx: PlatformContext, a: Args, mode: keyof Unlocks): Pr
   return Codes.pinCorrect;
 }
 
-async function unlockedToken(ctx: PlatformContext, mode: keyof Unlocks): Promise<TokenRecord> {
+async function unlockedToken(ctx: PlatformContext, mode: keyof Unlocks): Promise<TokenKeys> {
   const serial = ctx.session.loadedSerial;
-  const token = serial === null ? undefined : await ctx.tokens.get(serial);
+  // Only the keys: a code needs no store read once the token was read in this run.
+  const token = serial === null ? undefined : await ctx.tokens.keys(serial);
   if (!token) throw new ChannelError('NO_TOKEN', 'no token is loaded');
   if (!ctx.session.unlocks[mode])
     throw new ChannelError('TOKEN_LOCKED', 'the PIN has not been checked for this code');

@@ -11,13 +11,13 @@ import { loadedPkiToken } from './pin_ops';
 
 const keyAlgorithm = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' } as const;
 
-/** A fresh key pair whose private half never leaves WebCrypto, certified by the PKI host. */
+/** A fresh key pair certified by the PKI host; its private half is stored only sealed. */
 async function registerFunction(
   ctx: PlatformContext,
   token: TokenRecord,
   usage: 'ASP' | 'SMP',
 ): Promise<number> {
-  const keys = (await crypto.subtle.generateKey(keyAlgorithm, false, ['sign', 'verify'])) as CryptoKeyPair;
+  const keys = (await crypto.subtle.generateKey(keyAlgorithm, true, ['sign', 'verify'])) as CryptoKeyPair;
   const csr = await x509.Pkcs10CertificateRequestGenerator.create({
     name: `CN=${token.serial}`,
     keys,

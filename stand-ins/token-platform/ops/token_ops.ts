@@ -58,15 +58,10 @@ async function provision(ctx: PlatformContext, serial: string, apin: string): Pr
     serial,
     type: tokenType,
     userId,
-    otpSha1: await importHmacKey(seed, 'SHA-1'),
+    // Extractable only so that the repository can seal them; what it reads back is not.
+    otpSha1: await importHmacKey(seed, 'SHA-1', true),
     otpSha256: await importHmacKey(seed, 'SHA-256'),
-    tokenKey: await crypto.subtle.importKey(
-      'raw',
-      fromBase64(tokenKey),
-      { name: 'HMAC', hash: 'SHA-256' },
-      false,
-      ['sign'],
-    ),
+    tokenKey: await importHmacKey(fromBase64(tokenKey), 'SHA-256', true),
     serverKey: await crypto.subtle.importKey(
       'spki',
       fromBase64(serverKey),

@@ -3,7 +3,7 @@ import type { RecordStore } from './record_store';
 const keyRecord = 'vault.key';
 const sentinelRecord = 'vault.sentinel';
 
-interface Sealed {
+export interface Sealed {
   readonly iv: Uint8Array<ArrayBuffer>;
   readonly data: ArrayBuffer;
 }
@@ -46,29 +46,38 @@ export class SecretVault {
     }
   }
 
-  async put(name: string, value: string): Promise<void> {
+  /** Seals bytes bound to `name`, for a record that keeps the sealed value among other fields. */
+  async seal(name: string, plain: Uint8Array<ArrayBuffer>): Promise<Sealed> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
       this.key,
-      new TextEncoder().encode(value),
+      plain,
     );
-    await this.store.put(name, { iv, data } satisfies Sealed);
+    return { iv, data };
   }
 
-  async get(name: string): Promise<string | null> {
-    const sealed = await this.store.get<Sealed>(name);
-    if (!sealed) return null;
+  async unseal(name: string, sealed: Sealed): Promise<Uint8Array<ArrayBuffer>> {
     try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
         this.key,
         sealed.data,
       );
-      return new TextDecoder().decode(plain);
+      return new Uint8Array(plain);
     } catch {
       throw new VaultUnreadableError();
     }
+  }
+
+  async put(name: string, value: string): Promise<void> {
+    await this.store.put(name, await this.seal(name, new TextEncoder().encode(value)));
+  }
+
+  async get(name: string): Promise<string | null> {
+    const sealed = await this.store.get<Sealed>(name);
+    if (!sealed) return null;
+    return new TextDecoder().decode(await this.unseal(name, sealed));
   }
 
   async delete(name: string): Promise<void> {

@@ -190,4 +190,26 @@ describe('UserProfileEntityDao', () => {
     expect(t.secure.calls.length).toBe(calls);
     expect(t.secure.values.get('backupEmail')).toBe('');
   });
+
+  it.each([
+    [
+      'a duplicate insert',
+      (dao: Dao) => dao.insertUserProfileEntity({ ...profile, email: 'x@mail.example' }),
+    ],
+    [
+      'an update of an unknown id',
+      (dao: Dao) => dao.updateUserProfileEntity({ ...profile, id: 'p9', email: 'x@y.z' }),
+    ],
+    ['a delete of an unknown id', (dao: Dao) => dao.deleteUserProfileEntity('p9')],
+  ])('leaves the live profile and its address as they were after %s', async (_name, change) => {
+    const t = await openTestDatabase();
+    const dao = t.db.userProfileEntityDao;
+    await dao.insertUserProfileEntity(profile);
+    await change(dao).catch(() => undefined);
+    expect((await dao.allWatchingUserProfileEntities()).map((p) => [p.id, p.email])).toEqual([
+      ['p1', profile.email],
+    ]);
+  });
 });
+
+type Dao = Awaited<ReturnType<typeof openTestDatabase>>['db']['userProfileEntityDao'];

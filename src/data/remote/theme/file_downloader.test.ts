@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentsPort } from '../../../platform/documents/documents_port';
 import { MemoryDocuments } from '../../../platform/documents/memory_documents';
+import { type Clock, FakeClock, systemClock } from '../../../presentation/util/clock';
 import type { DownloadFileRequest } from '../request/theme_requests';
 import { UnsafeUrlError } from '../service_url';
 import { type LoopbackServer, startLoopbackServer } from '../testing/loopback_server';
-import { FileDownloader } from './file_downloader';
+import { defaultThemeDownloadLimits, FileDownloader, type ThemeDownloadLimits } from './file_downloader';
 
 const archive = Uint8Array.from({ length: 70_000 }, (_, i) => i % 251);
 
@@ -19,6 +20,13 @@ beforeAll(async () => {
     } else if (req.url === '/gone.zip') {
       res.writeHead(404, { 'Content-Type': 'text/html' });
       res.end('<html>not found</html>');
+    } else if (req.url === '/stalled.zip') {
+      // Headers and a first piece, then nothing more.
+      res.writeHead(200, { 'Content-Type': 'application/zip' });
+      res.write(archive.subarray(0, 1000));
+    } else if (req.url === '/announced-large.zip') {
+      res.writeHead(200, { 'Content-Length': String(archive.length) });
+      res.end(archive);
     } else if (req.url === '/cut.zip') {
       res.writeHead(200, { 'Content-Length': '100000' });
       res.write(archive.subarray(0, 1000), () => res.destroy());
@@ -30,8 +38,18 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((r) => setTimeout(r, 5));
+}
+
 /** Starts a download and waits for whichever callback comes. */
-function download(documents: DocumentsPort, url: string, tokenPackId = 'pack1') {
+function download(
+  documents: DocumentsPort,
+  url: string,
+  tokenPackId = 'pack1',
+  clock: Clock = systemClock,
+  limits: ThemeDownloadLimits = defaultThemeDownloadLimits,
+) {
   const seen: string[] = [];
   const finished = new Promise<DownloadFileRequest>((resolve) => {
     const request: DownloadFileRequest = {
@@ -48,7 +66,7 @@ function download(documents: DocumentsPort, url: string, tokenPackId = 'pack1') 
         resolve(r);
       },
     };
-    void new FileDownloader(fetch, documents).start(request);
+    void new FileDownloader(fetch, documents, clock, limits).start(request);
   });
   return { finished, seen };
 }
@@ -73,6 +91,36 @@ describe('FileDownloader', () => {
       await finished;
       expect(seen).toEqual(['error']);
       expect(await documents.exists('pack1/theme.zip')).toBe(false);
+    });
+
+    it('cuts off a body that stalls once its time is up on the clock, and writes nothing', async () => {
+      const clock = new FakeClock();
+      const documents = new MemoryDocuments();
+      const { finished, seen } = download(documents, `${server.baseUrl}/stalled.zip`, 'pack1', clock);
+      await waitFor(() => server.requests.includes('/stalled.zip'));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(seen).toEqual([]);
+      await clock.advance(defaultThemeDownloadLimits.timeoutMs - 1);
+      expect(seen).toEqual([]);
+      await clock.advance(1);
+      await finished;
+      expect(seen).toEqual(['error']);
+      expect(await documents.exists('pack1/theme.zip')).toBe(false);
+      expect(clock.pendingTimers).toBe(0);
+    });
+
+    it.each([
+      ['with no length announced', '/chunked.zip'],
+      ['announced too large', '/announced-large.zip'],
+    ])('refuses a body past the size limit %s, through onError, writing nothing', async (_label, path) => {
+      const clock = new FakeClock();
+      const documents = new MemoryDocuments();
+      const limits = { ...defaultThemeDownloadLimits, maxBytes: archive.length - 1 };
+      const { finished, seen } = download(documents, server.baseUrl + path, 'pack1', clock, limits);
+      await finished;
+      expect(seen).toEqual(['error']);
+      expect(await documents.exists('pack1/theme.zip')).toBe(false);
+      expect(clock.pendingTimers).toBe(0);
     });
 
     it('calls onError and never onDone for an unreachable host', async () => {

@@ -322,6 +322,39 @@ describe('AccountsManagerViewModel', () => {
       expect(await d.wrapper.getTokenSerial()).toBe(b.ts);
       expect(d.notifications()).toBe(notifiedBefore);
     });
+
+    // The next account's token is loaded when writing its use time fails.
+    it.each([
+      ['the reset account stays current once its token is back', 0, 'b'],
+      ['no account is current when its token cannot be loaded again', 40613, null],
+    ])('%s', async (_name, reloadReply, current) => {
+      const d = await device();
+      await d.addAccount('a', 'SELMAR_OTP', 1_000);
+      await d.addAccount('b', 'SELMAR_OTP', 2_000);
+      const failingRows: typeof d.dao = Object.create(d.dao);
+      failingRows.updateAccountEntity = () => Promise.reject(new Error('disk full'));
+      const manager = new AccountsManagerViewModel(failingRows, d.wrapper, d.clock);
+      let notified = 0;
+      manager.addListener(() => notified++);
+      await manager.loadAccount();
+      const [b, a] = manager.accounts!;
+      d.tokenCalls();
+      if (reloadReply !== 0)
+        d.platform.control.injectFailure({ method: 'loadToken', call: 2, reply: reloadReply });
+
+      await expect(manager.resetAccount(b!)).rejects.toThrow('disk full');
+      expect(d.tokenCalls()).toEqual([
+        `unloadToken ${b!.ts}`,
+        `loadToken ${a!.ts}`,
+        `unloadToken ${a!.ts}`,
+        `loadToken ${b!.ts}`,
+      ]);
+      expect(manager.currentAccount?.userId ?? null).toBe(current);
+      // Never the codes of another account: what is current is what is loaded.
+      expect(await d.wrapper.getTokenSerial()).toBe(current === null ? '' : b!.ts);
+      expect(notified).toBe(current === null ? 2 : 1);
+      expect(ids(await manager.getAccountList())).toEqual(['b', 'a']);
+    });
   });
 });
 

@@ -22,6 +22,9 @@ export type TokenLoader = Pick<SelmarBrimoraWrapper, 'loadToken' | 'unloadToken'
 
 const genericOtp = AccountType.genericOtp;
 
+/** How a switch ended: a code or a thrown failure, and whether the previous token is loaded again. */
+type Move = { code: number | null; fromBack: boolean } | { error: unknown; fromBack: boolean };
+
 /** Newest first. Rows with equal times keep the order the table gave them. */
 function byLastUse(rows: readonly AccountEntityData[]): AccountEntityData[] {
   return [...rows].sort((a, b) => b.lastUsedTime - a.lastUsedTime);
@@ -79,39 +82,21 @@ export class AccountsManagerViewModel extends BaseViewModel {
 
   /**
    * Moves the loaded token from `from` to `to`. 0 when `to` is current now (its `lastUsedTime`
-   * stamped); otherwise the load's code, with `from`'s token loaded again and no current account.
-   * Nobody is notified: callers that show the list load it after a success.
+   * stamped); otherwise the load's code (or the failure thrown), with `from`'s token loaded again
+   * where the platform allows and no current account. Nobody is notified: callers that show the
+   * list load it after a success.
    */
   async switchAccount(from: AccountEntityData, to: AccountEntityData): Promise<number | null> {
-    if (from.type !== genericOtp) await this.tokens.unloadToken(from.ts);
-    this.currentAccount = null;
-
-    let code: number | null;
-    try {
-      code = await this.loadTarget(to);
-    } catch (error) {
-      // A failed call must not leave the platform without the token that was loaded before.
-      await this.reloadQuietly(from);
-      throw error;
-    }
-
-    if (code !== ResultCodes.tokenLoaded) {
-      if (from.type !== genericOtp) await this.tokens.loadToken(from.ts);
-      return code;
-    }
-
-    const stamp = AccountModel.accountModelFrom(to);
-    stamp.lastUsedTime = Math.trunc(this.clock.now());
-    await this.rows.updateAccountEntity(stamp);
-    const [stamped] = await this.rows.getAccountEntityById(to.userId);
-    if (stamped) this.currentAccount = stamped;
-    return 0;
+    const moved = await this.move(from, to);
+    if ('error' in moved) throw moved.error;
+    return moved.code;
   }
 
   /**
    * Takes the account off the device: with others left, the most recently used of them becomes
-   * current first. 0 when done (also with no account at all); otherwise the failing code, every
-   * row kept and nobody notified.
+   * current first. 0 when done (also with no account at all); otherwise the failing code (or the
+   * failure thrown) with every row kept. The account stays current only when its own token is
+   * loaded again; when it could not be, no account is current and listeners hear of it.
    */
   async resetAccount(account: AccountEntityData): Promise<number | null> {
     const list = await this.getAccountList();
@@ -121,7 +106,6 @@ export class AccountsManagerViewModel extends BaseViewModel {
     }
 
     const before = this.currentAccount;
-    let result: number | null;
     const next = list[1];
     if (!next) {
       const code =
@@ -129,19 +113,15 @@ export class AccountsManagerViewModel extends BaseViewModel {
       if (code !== ResultCodes.tokenUnloaded) return code;
       this.currentAccount = null;
       this.accounts = null;
-      result = 0;
     } else {
-      try {
-        result = await this.switchAccount(account, next);
-      } catch (error) {
-        this.currentAccount = before;
-        throw error;
+      const moved = await this.move(account, next);
+      if (!('code' in moved) || moved.code !== 0) {
+        this.currentAccount = moved.fromBack ? before : null;
+        // Screens showing the current account must not keep naming one whose token is not loaded.
+        if (!moved.fromBack) this.notifyListeners();
+        if ('error' in moved) throw moved.error;
+        return moved.code;
       }
-    }
-    if (result !== 0) {
-      // The account stays and its token is loaded again, so it stays the current one.
-      this.currentAccount = before;
-      return result;
     }
 
     try {
@@ -155,6 +135,34 @@ export class AccountsManagerViewModel extends BaseViewModel {
     return 0;
   }
 
+  /** The switch itself; `fromBack` tells whether `from`'s token is loaded again after a failure. */
+  private async move(from: AccountEntityData, to: AccountEntityData): Promise<Move> {
+    if (from.type !== genericOtp) await this.tokens.unloadToken(from.ts);
+    this.currentAccount = null;
+
+    let code: number | null;
+    try {
+      code = await this.loadTarget(to);
+    } catch (error) {
+      // A failed call must not leave the platform without the token that was loaded before.
+      return { error, fromBack: await this.reload(from) };
+    }
+    if (code !== ResultCodes.tokenLoaded) return { code, fromBack: await this.reload(from) };
+
+    try {
+      const stamp = AccountModel.accountModelFrom(to);
+      stamp.lastUsedTime = Math.trunc(this.clock.now());
+      await this.rows.updateAccountEntity(stamp);
+      const [stamped] = await this.rows.getAccountEntityById(to.userId);
+      if (stamped) this.currentAccount = stamped;
+    } catch (error) {
+      // `to`'s token is loaded but `to` is not current: put `from`'s token back, or leave none.
+      this.currentAccount = null;
+      return { error, fromBack: (await this.unload(to)) && (await this.reload(from)) };
+    }
+    return { code: 0, fromBack: false };
+  }
+
   /** The load of the target's token, with one more try after an unload on 40613. */
   private async loadTarget(to: AccountEntityData): Promise<number | null> {
     if (to.type === genericOtp) return ResultCodes.tokenLoaded;
@@ -165,12 +173,23 @@ export class AccountsManagerViewModel extends BaseViewModel {
     return this.tokens.loadToken(to.ts);
   }
 
-  private async reloadQuietly(account: AccountEntityData): Promise<void> {
-    if (account.type === genericOtp) return;
+  /** True when `account`'s token is loaded again (a generic account has none to load). */
+  private async reload(account: AccountEntityData): Promise<boolean> {
+    if (account.type === genericOtp) return true;
     try {
-      await this.tokens.loadToken(account.ts);
+      return (await this.tokens.loadToken(account.ts)) === ResultCodes.tokenLoaded;
     } catch {
-      // The caller hears of the first failure; this one adds nothing.
+      // The caller hears of the first failure; this one only decides what stays current.
+      return false;
+    }
+  }
+
+  private async unload(account: AccountEntityData): Promise<boolean> {
+    if (account.type === genericOtp) return true;
+    try {
+      return (await this.tokens.unloadToken(account.ts)) === ResultCodes.tokenUnloaded;
+    } catch {
+      return false;
     }
   }
 }

@@ -15,7 +15,6 @@ describe('HexColor', () => {
       ['#9920bec6', 0x9920bec6],
       ['80D7D7D7', 0x80d7d7d7],
       ['#00000000', 0],
-      ['##5c2d78', 0xff5c2d78],
     ])('reads %j as %s', (text, value) => {
       expect(HexColor._getColorFromHex(text)).toBe(value);
     });
@@ -31,6 +30,11 @@ describe('HexColor', () => {
       '0x123456',
       ' ffffff',
       '-fffff',
+      '##5c2d78',
+      '5#E91eA9B',
+      '#ﬀ0000',
+      '#ff00ﬀ',
+      'ffffff#',
     ])('refuses %j', (text) => {
       expect(() => new HexColor(text)).toThrow(InvalidColorTextError);
     });

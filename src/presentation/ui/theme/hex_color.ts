@@ -30,7 +30,7 @@ export class Color {
   }
 }
 
-/** A colour text that is not six or eight hexadecimal digits (after "#" is removed). */
+/** A colour text that is not six or eight hexadecimal digits (after a leading "#" is removed). */
 export class InvalidColorTextError extends Error {
   constructor(readonly text: string) {
     super(`not a colour text: ${JSON.stringify(text)}`);
@@ -48,9 +48,11 @@ export class HexColor extends Color {
   }
 
   static _getColorFromHex(text: string): number {
-    let hex = text.toUpperCase().replaceAll('#', '');
+    // Only a leading "#" goes, and the digits are checked as given: upper-casing first would turn
+    // "ﬀ" into "FF".
+    let hex = text.startsWith('#') ? text.slice(1) : text;
     if (hex.length === 6) hex = `FF${hex}`;
-    if (!/^[0-9A-F]{8}$/.test(hex)) throw new InvalidColorTextError(text);
+    if (!/^[0-9A-Fa-f]{8}$/.test(hex)) throw new InvalidColorTextError(text);
     return Number.parseInt(hex, 16);
   }
 }

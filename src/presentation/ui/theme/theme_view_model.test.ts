@@ -102,6 +102,14 @@ describe('ThemeViewModel', () => {
           return JSON.stringify(doc);
         },
       ],
+      [
+        'has a colour without its leading "#"',
+        () => {
+          const doc = packTheme();
+          doc.colors.common_secondary_text_color = '123456';
+          return JSON.stringify(doc);
+        },
+      ],
       ['is not JSON', () => '{"colors": '],
       ['is a JSON list', () => '[1, 2]'],
     ];

@@ -31,8 +31,9 @@ const groupKeys: ReadonlyArray<readonly [ThemeGroup, readonly string[]]> = [
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Screens draw each theme colour plain and faded, so both forms must read. */
+/** Screens draw each theme colour plain and faded, so both forms must read; "#" comes first. */
 const isColorText = (text: string): boolean => {
+  if (!text.startsWith('#')) return false;
   try {
     HexColor._getColorFromHex(text);
     HexColor._getColorFromHex(fadedColorText(text));
@@ -70,9 +71,9 @@ export function validateTheme(document: unknown): document is ThemeDocument {
   return true;
 }
 
-/** A theme colour text faded to alpha 0x99 ("#" becomes "#99"). */
+/** A theme colour text faded to alpha 0x99 (the leading "#" becomes "#99"). */
 export function fadedColorText(colorText: string): string {
-  return colorText.replaceAll('#', '#99');
+  return colorText.startsWith('#') ? `#99${colorText.slice(1)}` : colorText;
 }
 
 if (!validateTheme(defaultThemeJson)) throw new Error('the packaged default theme is incomplete');

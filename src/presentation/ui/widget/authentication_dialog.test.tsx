@@ -40,7 +40,13 @@ describe('AuthenticationDialog', () => {
       expect(d.clock.pendingTimers).toBe(0);
     });
 
-    it.each([0, -4])('closes at once when the window is already over (%i seconds left)', async (seconds) => {
+    it.each([
+      0,
+      -4,
+      Number.NaN,
+      Number.POSITIVE_INFINITY,
+      Number.NEGATIVE_INFINITY,
+    ])('closes at once as expired when the window is over or no number (%s seconds left)', async (seconds) => {
       const d = await open({ timeoutSeconds: seconds });
       await settle();
       expect(d.settled()).toBe(true);

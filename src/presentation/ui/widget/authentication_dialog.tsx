@@ -67,7 +67,9 @@ export function AuthenticationDialog(
 ) {
   const { deps, texts, options } = props;
   const { theme, clock } = deps;
-  const start = Math.round(options.timeoutSeconds ?? defaultAuthenticationTimeoutSeconds);
+  const windowSeconds = options.timeoutSeconds ?? defaultAuthenticationTimeoutSeconds;
+  // A window that is no number counts as over: NaN would count down for ever.
+  const start = Number.isFinite(windowSeconds) ? Math.round(windowSeconds) : 0;
   const [countdown, setCountdown] = useState(start);
   const timer = useRef<TimerHandle | null>(null);
   const { dialog, press, keyboardShown, setKeyboardShown } = useFieldDialog(props.close);

@@ -65,7 +65,7 @@ describe('InputEmailDialog', () => {
   });
 
   describe('field', () => {
-    it('is a text field of the approval dialog screen with its own colours and hint', async () => {
+    it('is a text field of the approval dialog screen with its own colours, hint and length limit', async () => {
       const d = await open();
       expect(d.platform.liveField('SlmSecureEditText_id_0')?.params).toEqual({
         keyboardType: 'text',
@@ -74,6 +74,7 @@ describe('InputEmailDialog', () => {
         hintText: 'Email....',
         textColorString: '#000000',
         hintTextColorString: '#999999',
+        limitNumber: 254,
       });
     });
   });

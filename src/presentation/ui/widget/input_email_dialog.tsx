@@ -1,4 +1,4 @@
-import { isValidEmailAddress } from '../../util/email_address_checker';
+import { isValidEmailAddress, maxEmailAddressLength } from '../../util/email_address_checker';
 import { showToastView } from '../../util/toast_view_model';
 import { greyDark } from '../theme/color';
 import {
@@ -90,6 +90,7 @@ export function InputEmailDialog(props: SharedDialogProps<InputEmailDialogOption
           textColorString="#000000"
           hintText={texts.emailFieldHint}
           hintTextColorString="#999999"
+          limitNumber={maxEmailAddressLength}
         />
       </FieldFrame>
     </SharedDialogLayout>

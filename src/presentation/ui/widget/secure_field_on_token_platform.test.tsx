@@ -34,18 +34,23 @@ async function setUp() {
   };
   const host = new DialogHostController();
   const container = new ProviderContainer([overrideWithValue(secureFieldPortsProvider, platform)]);
-  const view = render(
+  const tree = (hint: string, key = 'field') => (
     <ProviderScope container={container}>
       <SlmSecureEditText
+        key={key}
         keyboardType="text"
         viewType="SlmSecureEditText_id_1"
         screenName="LoginScreen"
+        hintText={hint}
         keyboardCallback={() => {}}
       />
       <DialogLayer host={host} />
-    </ProviderScope>,
+    </ProviderScope>
   );
-  return { platform, bridge, deps, host, view };
+  const view = render(tree('User name'));
+  /** Draws the screen again with another hint, as a change of language does; a new key makes a new field. */
+  const redraw = (hint: string, key?: string) => act(() => view.rerender(tree(hint, key)));
+  return { platform, bridge, deps, host, view, redraw };
 }
 
 const settle = () =>
@@ -63,8 +68,12 @@ describe('SlmSecureEditText on the software token platform', () => {
     });
   });
 
-  it('lets a PIN dialog read its own field, never the screen field of the same id', async () => {
-    const { platform, deps, host } = await setUp();
+  it.each([
+    ['as it is', null, 'typed-on-screen'],
+    ['with the screen field drawn again under it', 'field', 'typed-on-screen'],
+    ['with a new screen field put under it', 'other', ''],
+  ])('lets a PIN dialog read its own field, never the screen field of the same id (%s)', async (_name, redrawn, screenText) => {
+    const { platform, deps, host, redraw } = await setUp();
     platform.control.typeInto('SlmSecureEditText_id_1', 'typed-on-screen');
     const onPositive = vi.fn();
     let result!: Promise<string | null | undefined>;
@@ -78,6 +87,7 @@ describe('SlmSecureEditText on the software token platform', () => {
         onConfirmPinPositive: onPositive,
       });
     });
+    if (redrawn) await redraw('Tên người dùng', redrawn);
     fireEvent.click(screen.getByText('OK'));
     await settle();
     expect(screen.getByRole('alert').textContent).toBe('Please check your PIN and try again.');
@@ -87,9 +97,9 @@ describe('SlmSecureEditText on the software token platform', () => {
     await settle();
     expect(await result).toBe('246810');
     expect(onPositive).toHaveBeenCalledTimes(1);
-    // Back on the screen, its own field still holds its text.
+    // Back on the screen, its own field still holds its text (a new field starts empty).
     expect(await deps.bridge.getTextSlmEditText(['SlmSecureEditText_id_1'])).toEqual({
-      SlmSecureEditText_id_1: 'typed-on-screen',
+      SlmSecureEditText_id_1: screenText,
     });
   });
 });

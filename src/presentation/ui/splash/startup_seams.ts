@@ -1,0 +1,119 @@
+// Start-up work that other areas own. Each is one small interface with a plain stand-in here;
+// the owning area fills it by replacing the one provider.
+import type { AccountEntityData } from '../../../data/local/database/account_entity';
+import type { CategoryEntityData } from '../../../data/local/database/category_entity';
+import type { TokenProfilesEntityData } from '../../../data/local/database/token_entity';
+import type { ScreenContext } from '../../base/screen_context';
+import { provider } from '../../di/provider';
+
+/** What start-up offers the work that takes it over: the splash's message line and its next steps. */
+export interface StartupHost {
+  readonly screen: ScreenContext;
+  /** The line shown in a box on the splash; null hides it. */
+  setSplashMessage(text: string | null): void;
+  /** The token pack's theme, then the next screen. */
+  checkNeedLoadTheme(account: AccountEntityData, tokenProfile: TokenProfilesEntityData): Promise<void>;
+  /** The screen the account's activation status names (the introduction without an account). */
+  checkAndGotoNextScreen(
+    account: AccountEntityData | null,
+    tokenProfile: TokenProfilesEntityData,
+  ): Promise<void>;
+}
+
+/** Push messages at start-up. */
+export interface StartupPush {
+  /** Prepares local notifications and push messages in the foreground; `onBadge` refreshes the unread badge. */
+  initPushNotification(onBadge: () => Promise<void>): Promise<void>;
+  /** Refreshes the push registration after a good set-up of the token platform. */
+  updateFCMToken(): Promise<void>;
+  /**
+   * Registers every PKI account for push again (after an import of the previous Android app's data),
+   * loading each one's token in turn; answers the account whose token it left loaded, or null.
+   */
+  registerAfterImport(accounts: readonly AccountEntityData[]): Promise<AccountEntityData | null>;
+}
+
+/** The PKI certificate check after a good set-up. */
+export interface StartupCertificateCheck {
+  /**
+   * False when no renewal is due: start-up goes on. True when one is due and the check took start-up
+   * over; it then ends in `host.checkNeedLoadTheme` or `host.checkAndGotoNextScreen` itself.
+   */
+  run(
+    accounts: readonly AccountEntityData[],
+    tokenProfile: TokenProfilesEntityData,
+    host: StartupHost,
+  ): Promise<boolean>;
+}
+
+/** Links that open the app. */
+export interface AppLinkListener {
+  /** Starts listening on the splash screen and handles the link that launched the app, once. */
+  start(screen: ScreenContext): Promise<void>;
+  dispose(): void;
+}
+
+/** What the import of the previous native app's data did. */
+export interface PreviousAppImportResult {
+  /** Data was imported in this run. */
+  readonly imported: boolean;
+  /** It came from the previous Android app (whose accounts then register for push again). */
+  readonly fromAndroid: boolean;
+}
+
+/** The one-time import of the previous native app's data. */
+export interface PreviousAppImport {
+  /** Imports when the previous app's database is there; imported accounts get the first scheme. */
+  importPreviousData(categories: readonly CategoryEntityData[]): Promise<PreviousAppImportResult>;
+}
+
+/** The unread badge of stored authentication requests. */
+export interface UnreadBadge {
+  updateNotificationNumber(): Promise<void>;
+}
+
+export const startupPushProvider = provider<StartupPush>(
+  () => ({
+    async initPushNotification() {},
+    async updateFCMToken() {},
+    async registerAfterImport() {
+      return null;
+    },
+  }),
+  'startupPush',
+);
+
+/** Stand-in: no renewal due. */
+export const startupCertificateCheckProvider = provider<StartupCertificateCheck>(
+  () => ({
+    async run() {
+      return false;
+    },
+  }),
+  'startupCertificateCheck',
+);
+
+export const appLinkListenerProvider = provider<AppLinkListener>(
+  () => ({
+    async start() {},
+    dispose() {},
+  }),
+  'appLinkListener',
+);
+
+/** Stand-in: nothing to import. */
+export const previousAppImportProvider = provider<PreviousAppImport>(
+  () => ({
+    async importPreviousData() {
+      return { imported: false, fromAndroid: false };
+    },
+  }),
+  'previousAppImport',
+);
+
+export const unreadBadgeProvider = provider<UnreadBadge>(
+  () => ({
+    async updateNotificationNumber() {},
+  }),
+  'unreadBadge',
+);
