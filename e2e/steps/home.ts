@@ -104,6 +104,7 @@ export async function enrolTokenAccount(
           await bridge.pkiRegistrationWispMsgTask(),
         ];
         await bridge.setLocalPin(pin);
+        const tokenPackId = data.tokenPackId ?? 'DEMOPACK01';
         const dao = e2e.read(e2e.providers.accountEntityDaoProvider);
         const row = {
           ...defaults,
@@ -111,7 +112,7 @@ export async function enrolTokenAccount(
           userName: o.username,
           type: o.type,
           lastUsedTime: o.lastUsedTime,
-          tokenPackId: data.tokenPackId ?? 'DEMOPACK01',
+          tokenPackId,
           apin: data.apin,
           verifyMethod: o.verifyMethod ?? '10001',
           ts: serial,
@@ -119,14 +120,40 @@ export async function enrolTokenAccount(
           isPinRemember: o.isPinRemember ?? false,
         };
         await dao.insertAccountEntity(row as unknown as Parameters<typeof dao.insertAccountEntity>[0]);
-        return { userId: data.id, userName: o.username, serial, type: o.type, steps };
+        return { userId: data.id, userName: o.username, serial, type: o.type, steps, tokenPackId };
       },
       { o: options, pin: appPin, pass: password, defaults: accountDefaults },
     )
-    .then(({ steps, ...account }) => {
+    .then(async ({ steps, tokenPackId, ...account }) => {
       expect(steps).toEqual([40600, 40700, 40800, 41014, 41100, 41100]);
+      await storeTokenPack(page, tokenPackId);
       return account;
     });
+}
+
+/** The token pack's hosts as activation stores them; start-up sets the platform up with them. */
+async function storeTokenPack(page: Page, tokenPackId: string): Promise<void> {
+  await page.evaluate(
+    async ({ root, tokenPackId }) => {
+      const e2e = window.__e2e!;
+      const profiles = e2e.read(e2e.providers.tokenProfilesEntityDaoProvider);
+      if ((await profiles.getTokenEntityById(tokenPackId)).length > 0) return;
+      type Pack = Parameters<typeof profiles.insertTokenEntity>[0];
+      await profiles.insertTokenEntity({
+        data: {
+          urlApi: `${root}/api`,
+          peluProvision: `${root}/provision`,
+          peluServer: `${root}/pelo`,
+          peluPkiServer: root,
+          customerId: 'DEMO',
+          tokenPackId,
+          tokenPackName: 'Demo Token Pack',
+          tokenPackIconUrl: '',
+        },
+      } as unknown as Pack);
+    },
+    { root: e2eServiceRoot, tokenPackId },
+  );
 }
 
 /** A generic key-URI account in the platform's generic store and in the table. */
@@ -174,6 +201,8 @@ export async function enrolGenericAccount(
     },
     { o: options, t: timing, keyText, userId, defaults: accountDefaults },
   );
+  // A generic account comes with the default token pack, the built-in service's hosts.
+  await storeTokenPack(page, '99999Aa');
   return { userId, keyText };
 }
 

@@ -104,7 +104,6 @@ export { faceCheckProvider, homeViewModelProvider } from '../ui/home/home_provid
 export {
   homeLaunchWorkProvider,
   homeNotificationsProvider,
-  homeVersionCheckProvider,
 } from '../ui/home/home_seams';
 export { oneTimePasswordViewModelProvider } from '../ui/one_time_password/one_time_password_providers';
 export { serviceStatusViewModelProvider } from '../ui/service_status/service_status_providers';

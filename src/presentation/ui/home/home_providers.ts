@@ -1,12 +1,22 @@
 import { FaceCheck } from '../../../../bridge/face_check';
-import { setCurrentAccountUseCaseProvider } from '../../../data/di/remote_providers';
+import {
+  getAppVersionUseCaseProvider,
+  setCurrentAccountUseCaseProvider,
+} from '../../../data/di/remote_providers';
+import { packageInfoPortProvider } from '../../../platform/package_info/package_info_providers';
 import { provider } from '../../di/provider';
 import { appNativeChannelProvider, selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
-import { homeVersionCheckProvider } from './home_seams';
+import { CheckVersionHandler } from '../version_check/check_version_handler';
 import { HomeViewModel } from './home_view_model';
 
+/** The home screen's current-account memo and its version check, with a version handler of its own. */
 export const homeViewModelProvider = provider(
-  (read) => new HomeViewModel(read(setCurrentAccountUseCaseProvider), read(homeVersionCheckProvider)),
+  (read) =>
+    new HomeViewModel(
+      read(setCurrentAccountUseCaseProvider),
+      read(getAppVersionUseCaseProvider),
+      new CheckVersionHandler(read(packageInfoPortProvider)),
+    ),
   'homeViewModel',
 );
 

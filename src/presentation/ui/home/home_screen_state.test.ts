@@ -11,10 +11,14 @@ import {
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
 import { openMemoryDatabase } from '../../../data/local/database/wasm_sql_connection';
 import { AccountModel } from '../../../data/model/account_model';
-import type { CheckingAuthorizationResponse } from '../../../data/remote/response/identity_responses';
+import type {
+  AppVersionResponse,
+  CheckingAuthorizationResponse,
+} from '../../../data/remote/response/identity_responses';
 import type { CheckingAuthorizationRepository } from '../../../domain/repository/server_repositories';
 import { ResourceEn } from '../../../l10n/resource';
 import { FakeBiometrics } from '../../../platform/biometric/biometric_port';
+import { FakeStorePage } from '../../../platform/store_page/store_page_port';
 import { FakeDialogHost } from '../../base/dialog_host';
 import { LiveScreenContext } from '../../base/live_screen_context';
 import { fakePortOverrides } from '../../di/fake_port_overrides';
@@ -83,12 +87,22 @@ async function device() {
   const { port } = await openMemoryDatabase();
   const authorization = scriptedAuthorization();
   const biometrics = new FakeBiometrics();
+  const versions: Array<AppVersionResponse | Error> = [];
+  const storePage = new FakeStorePage();
   // Only the two overridden dialogs are ever opened here; they draw nothing.
   const dialogs = new ScriptedDialogs({} as SharedDialogDeps);
   const container = new ProviderContainer([
     ...fakePortOverrides(port, clock),
     overrideWithValue(graph.sharedDialogsProvider, dialogs),
     overrideWithValue(graph.biometricPortProvider, biometrics),
+    overrideWithValue(graph.storePagePortProvider, storePage),
+    overrideWithValue(graph.getAppVersionUseCaseProvider, {
+      createObservable: async () => {
+        const next = versions.shift() ?? new Error('offline');
+        if (next instanceof Error) throw next;
+        return next;
+      },
+    } as unknown as ReturnType<typeof graph.getAppVersionUseCaseProvider.create>),
     overrideWithValue(graph.checkingAuthorizationRepositoryProvider, authorization.repo),
     overrideWithValue(graph.softwareTokenPlatformProvider, Promise.resolve(platform)),
     overrideWithValue(graph.appNativeStandInProvider, Promise.resolve(createAppNativeStandIn())),
@@ -154,6 +168,8 @@ async function device() {
     state,
     addAccount,
     container,
+    versions,
+    storePage,
   };
 }
 
@@ -292,6 +308,37 @@ describe('HomeScreenState', () => {
       await d.state.didChangeAppLifecycleState('resumed');
       expect(d.authorization.calls()).toBe(2);
     });
+  });
+});
+
+describe('checkAppVersion', () => {
+  const newer = (state = 'normal'): AppVersionResponse =>
+    ({
+      data: { versionInfo: { latestVersion: '9.0.0', minRequiredVersion: '0.1.0', state } },
+      message: 'Success',
+      success: true,
+      code: 0,
+      httpStatus: 200,
+    }) as unknown as AppVersionResponse;
+
+  it('shows the update alert; Update keeps the notice for the next resume, even offline; Later drops it', async () => {
+    const d = await device();
+    const host = d.state.context.dialogs as FakeDialogHost;
+    host.respondWith('updateAlert', () => 'update');
+    d.versions.push(newer());
+    await d.state.checkAppVersion();
+    expect(host.ofKind('updateAlert')).toHaveLength(1);
+    expect(d.storePage.opened).toBe(1);
+
+    // Back from the store page, offline: the check fails and the pending notice is shown again.
+    host.respondWith('updateAlert', () => 'later');
+    await d.state.didChangeAppLifecycleState('resumed');
+    await vi.waitFor(() => expect(host.ofKind('updateAlert')).toHaveLength(2));
+    await vi.waitFor(() => expect(d.state.versionCheckResult).toBeNull());
+
+    await d.state.didChangeAppLifecycleState('paused');
+    await d.state.didChangeAppLifecycleState('resumed');
+    expect(host.ofKind('updateAlert')).toHaveLength(2);
   });
 });
 

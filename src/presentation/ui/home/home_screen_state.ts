@@ -23,7 +23,8 @@ import { biometricPortProvider } from '../../../platform/biometric/biometric_pro
 import { AppLifecycleState } from '../../../platform/lifecycle/app_lifecycle_port';
 import { networkPortProvider } from '../../../platform/network/network_port_provider';
 import { checkNetworkStatusIsOK } from '../../../platform/network/network_status';
-import { preferencesPortProvider } from '../../../platform/platform_providers';
+import { storePagePortProvider } from '../../../platform/package_info/package_info_providers';
+import { devicePortProvider, preferencesPortProvider } from '../../../platform/platform_providers';
 import { BaseScreenState } from '../../base/base_screen_state';
 import { HandleError, handleErrorProvider } from '../../base/handle_error';
 import { appNativeChannelProvider, selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
@@ -38,6 +39,8 @@ import { oneTimePasswordViewModelProvider } from '../one_time_password/one_time_
 import { type OtpType, OtpTypes } from '../one_time_password/one_time_password_view_model';
 import { serviceStatusViewModelProvider } from '../service_status/service_status_providers';
 import { themeViewModelProvider } from '../theme/theme_providers';
+import type { CheckVersionWrapper } from '../version_check/check_version_handler';
+import { showUpdateAlert } from '../version_check/update_alert';
 import { sharedDialogsProvider, toastViewModelProvider } from '../widget/widget_providers';
 import { faceCheckProvider, homeViewModelProvider } from './home_providers';
 import { homeLaunchWorkProvider, homeNotificationsProvider } from './home_seams';
@@ -133,7 +136,38 @@ export class HomeScreenState extends BaseScreenState {
     }
     await this.checkAuthorization();
     void this.showAlertForRenewalCertSuccessfully();
-    void this.read(homeViewModelProvider).checkAppVersion();
+    void this.checkAppVersion();
+  }
+
+  /** The update notice shown last, kept until Later or a check that finds no update. */
+  versionCheckResult: CheckVersionWrapper | null = null;
+  isUpgraderShowing = false;
+
+  /** Checks the app's version and shows the update alert while a notice is pending. */
+  async checkAppVersion(): Promise<void> {
+    const home = this.read(homeViewModelProvider);
+    let platform = 'Android';
+    try {
+      if ((await this.read(devicePortProvider).getPlatform()) === 'ios') platform = 'IOS';
+    } catch {
+      // Asked as Android, as on the web.
+    }
+    await home.checkAppVersion(platform);
+    this.versionCheckResult = home.pendingVersionNotice;
+    const notice = this.versionCheckResult;
+    if (!notice || this.isUpgraderShowing) return;
+    this.isUpgraderShowing = true;
+    const choice = await showUpdateAlert(this.context, this.read(themeViewModelProvider), notice);
+    this.isUpgraderShowing = false;
+    if (choice === 'later') {
+      home.stopShowingVersionCheck();
+      this.versionCheckResult = null;
+      return;
+    }
+    // Update: the store page; the notice stays, so the next resume checks and shows it again.
+    await this.read(storePagePortProvider)
+      .open()
+      .catch(() => {});
   }
 
   override didChangeAppLifecycleState(state: AppLifecycleState): void | Promise<void> {
@@ -147,8 +181,7 @@ export class HomeScreenState extends BaseScreenState {
   }
 
   private async resumed(): Promise<void> {
-    const home = this.read(homeViewModelProvider);
-    if (home.hasPendingVersionNotice) void home.checkAppVersion();
+    if (this.versionCheckResult && !this.isUpgraderShowing) void this.checkAppVersion();
     await this.updateNotificationNumber();
     const current = this.accounts.currentAccount;
     if (current) {

@@ -76,18 +76,3 @@ export const noLaunchWork: HomeLaunchWork = {
 };
 
 export const homeLaunchWorkProvider = provider<HomeLaunchWork>(() => noLaunchWork, 'homeLaunchWork');
-
-/**
- * The app-version check of the home screen and whether its update notice is pending. The shared
- * version check takes this place; until then no notice is ever pending.
- */
-export interface HomeVersionCheck {
-  /** Runs the check; true when an update notice is pending afterwards. */
-  checkAppVersion(): Promise<boolean>;
-  readonly hasPendingNotice: boolean;
-}
-
-export const homeVersionCheckProvider = provider<HomeVersionCheck>(
-  () => ({ checkAppVersion: async () => false, hasPendingNotice: false }),
-  'homeVersionCheck',
-);

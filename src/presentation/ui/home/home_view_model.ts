@@ -1,13 +1,19 @@
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
 import type { UseCase } from '../../../domain/usecase/use_case';
 import { BaseViewModel } from '../../base/base_view_model';
-import type { HomeVersionCheck } from './home_seams';
+import {
+  type AppVersionUseCase,
+  type CheckVersionHandler,
+  type CheckVersionWrapper,
+  VersionCheckOutcome,
+} from '../version_check/check_version_handler';
 
-/** The home screen's app-wide part: remembering the current account, and the version check. */
+/** The home screen's app-wide part: remembering the current account, and its own version check. */
 export class HomeViewModel extends BaseViewModel {
   constructor(
     private readonly setCurrentAccountUseCase: UseCase<AccountEntityData, boolean>,
-    private readonly versionCheck: HomeVersionCheck,
+    private readonly appVersion: AppVersionUseCase,
+    readonly versionHandler: CheckVersionHandler,
   ) {
     super();
   }
@@ -19,11 +25,18 @@ export class HomeViewModel extends BaseViewModel {
     });
   }
 
-  checkAppVersion(): Promise<boolean> {
-    return this.versionCheck.checkAppVersion().catch(() => false);
+  /** Runs the check for "IOS" or "Android"; a check that cannot be made keeps the pending notice. */
+  checkAppVersion(platform: string): Promise<VersionCheckOutcome> {
+    return this.versionHandler
+      .checkAppVersion(this.appVersion, platform)
+      .catch(() => VersionCheckOutcome.failed);
   }
 
-  get hasPendingVersionNotice(): boolean {
-    return this.versionCheck.hasPendingNotice;
+  get pendingVersionNotice(): CheckVersionWrapper | null {
+    return this.versionHandler.checkVersionWrapper;
+  }
+
+  stopShowingVersionCheck(): void {
+    this.versionHandler.stopShowingVersionCheck();
   }
 }
