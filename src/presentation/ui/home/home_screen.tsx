@@ -9,6 +9,7 @@ import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { accountsManagerViewModelProvider, userProfileViewModelProvider } from '../../di/view_model_provider';
 import { getScaledTemplate } from '../../util/scaled_template';
+import { categoryViewModelProvider } from '../category/category_providers';
 import { serviceStatusViewModelProvider } from '../service_status/service_status_providers';
 import { useScreenSize } from '../theme/text_style';
 import { themeViewModelProvider } from '../theme/theme_providers';
@@ -78,6 +79,7 @@ export function HomeScreen() {
   const profiles = useNotifier(useRead(userProfileViewModelProvider));
   const badge = useNotifier(useRead(homeNotificationsProvider));
   const services = useNotifier(useRead(serviceStatusViewModelProvider));
+  const categories = useNotifier(useRead(categoryViewModelProvider));
   const texts = useResource();
   const screen = useScreenSize();
   const [isListView, setListView] = useState(false);
@@ -179,7 +181,7 @@ export function HomeScreen() {
             </div>
             <RecentAccountsView
               accounts={accounts.accounts}
-              categories={null}
+              categories={categories.categories}
               theme={theme}
               onTap={(account: AccountEntityData) => void state.selectAccount(account)}
             />

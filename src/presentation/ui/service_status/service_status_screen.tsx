@@ -11,6 +11,7 @@ import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { accountsManagerViewModelProvider, loadingStateProvider } from '../../di/view_model_provider';
 import { getScaledTemplate } from '../../util/scaled_template';
+import { categoryViewModelProvider } from '../category/category_providers';
 import { textStyle, useScreenSize } from '../theme/text_style';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import type { ThemeViewModel } from '../theme/theme_view_model';
@@ -119,6 +120,7 @@ export function ServiceStatusScreen() {
   const model = useNotifier(state.model);
   const theme = useNotifier(useRead(themeViewModelProvider));
   const accounts = useNotifier(useRead(accountsManagerViewModelProvider));
+  const categories = useNotifier(useRead(categoryViewModelProvider));
   const texts = useResource();
   const screen = useScreenSize();
   const account = accounts.currentAccount;
@@ -142,7 +144,12 @@ export function ServiceStatusScreen() {
                   alignItems: 'center',
                 }}
               >
-                <LogoView account={account} color="" theme={theme} screenWidth={screen.width} />
+                <LogoView
+                  account={account}
+                  color={categories.getCategoryById(account.categoryId)?.color ?? ''}
+                  theme={theme}
+                  screenWidth={screen.width}
+                />
                 <div style={{ ...textStyle(screen, 18, primaryText), marginTop: 10, textAlign: 'center' }}>
                   {account.userName}
                 </div>
