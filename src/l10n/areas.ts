@@ -1,3 +1,4 @@
+import { addingAccountTexts } from './texts/adding_account';
 import { commonTexts } from './texts/common';
 import { errorsTexts } from './texts/errors';
 import { homeTexts } from './texts/home';
@@ -6,6 +7,7 @@ import { widgetsTexts } from './texts/widgets';
 
 // Every table of texts; `Resource` merges them. Add a table with one line here.
 export const textAreas = {
+  addingAccount: addingAccountTexts,
   common: commonTexts,
   errors: errorsTexts,
   home: homeTexts,

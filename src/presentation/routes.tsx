@@ -1,21 +1,21 @@
 import type { RouteTable } from './base/navigator_view';
 import { Routes } from './route_names';
+import { ActivateScreen } from './ui/activate/activate_screen';
+import { GetQRScreen } from './ui/getqr/get_qr_screen';
 import { HomeScreen } from './ui/home/home_screen';
+import { IntroScreen } from './ui/introduce/introduce_screen';
+import { LoginScreen } from './ui/login/login_screen';
 import { OneTimePasswordScreen } from './ui/one_time_password/one_time_password_screen';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
+import { ProvisionScreen } from './ui/provision/provision_screen';
+import { ScanQRScreen } from './ui/scanqr/scan_qr_screen';
 import { ServiceStatusScreen } from './ui/service_status/service_status_screen';
 import { SplashScreen } from './ui/splash/splash_screen';
+import { StartScreen } from './ui/start/start_screen';
 
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
-const IntroScreen = placeholderScreen(Routes.intro, 'IntroScreen');
-const StartScreen = placeholderScreen(Routes.start, 'StartScreen');
-const GetQRScreen = placeholderScreen(Routes.getQR, 'GetQRScreen');
-const ScanQRScreen = placeholderScreen(Routes.scanQR, 'ScanQRScreen');
 const ScanQRAuthScreen = placeholderScreen(Routes.scanQRAuth, 'ScanQRAuthScreen');
-const LoginScreen = placeholderScreen(Routes.login, 'LoginScreen');
-const ActivateScreen = placeholderScreen(Routes.activating, 'ActivateScreen');
-const ProvisionScreen = placeholderScreen(Routes.provision, 'ProvisionScreen');
 const CreatePinScreen = placeholderScreen(Routes.createPin, 'CreatePinScreen');
 const AuthenticationScreen = placeholderScreen(Routes.authentication, 'AuthenticationScreen');
 const ConfirmPinScreen = placeholderScreen(Routes.confirmPin, 'ConfirmPinScreen');

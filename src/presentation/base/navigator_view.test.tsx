@@ -60,8 +60,8 @@ describe('NavigatorView', () => {
     });
 
     it('shows the screen class of a route whose name differs from it', () => {
-      mount(new AppNavigator(Routes.activating), routeTable);
-      expect(document.querySelector('[data-screen="ActivateScreen"]')).not.toBeNull();
+      mount(new AppNavigator(Routes.getActivationCode), routeTable);
+      expect(document.querySelector('[data-screen="GetActivationCodeScreen"]')).not.toBeNull();
     });
   });
 

@@ -3,12 +3,14 @@ import { FakeBackButton } from '../../platform/back_button/back_button_port';
 import { FakeBiometrics } from '../../platform/biometric/biometric_port';
 import { FakeDevice } from '../../platform/device/device_port';
 import { MemoryDocuments } from '../../platform/documents/memory_documents';
+import { FakeImagePicker } from '../../platform/image_picker/fake_image_picker';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake_app_lifecycle';
 import { FakeNetworkPort } from '../../platform/network/fake_network';
 import { FakeOrientation } from '../../platform/orientation/orientation_port';
 import { FakePackageInfo } from '../../platform/package_info/package_info_port';
 import { MemoryPreferences } from '../../platform/preferences/preferences_port';
 import { FakePush } from '../../platform/push/push_port';
+import { FakeQrScanner } from '../../platform/qr_scanner/fake_qr_scanner';
 import { FakeStorePage } from '../../platform/store_page/store_page_port';
 import type { Clock } from '../util/clock';
 import { type Override, overrideWithValue } from './provider';
@@ -33,5 +35,7 @@ export function fakePortOverrides(port: SqlPort, clock: Clock): Override[] {
     overrideWithValue(graph.appLifecyclePortProvider, new FakeAppLifecycle()),
     overrideWithValue(graph.packageInfoPortProvider, new FakePackageInfo()),
     overrideWithValue(graph.storePagePortProvider, new FakeStorePage()),
+    overrideWithValue(graph.qrScannerPortProvider, new FakeQrScanner()),
+    overrideWithValue(graph.imagePickerPortProvider, new FakeImagePicker()),
   ];
 }

@@ -80,6 +80,7 @@ export {
   resourceProvider,
 } from '../../l10n/resource';
 export { biometricPortProvider } from '../../platform/biometric/biometric_provider';
+export { imagePickerPortProvider } from '../../platform/image_picker/image_picker_provider';
 export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
 export { networkPortProvider } from '../../platform/network/network_port_provider';
 export {
@@ -96,16 +97,20 @@ export {
   preferencesPortProvider,
   pushPortProvider,
 } from '../../platform/platform_providers';
+export { qrScannerPortProvider } from '../../platform/qr_scanner/qr_scanner_provider';
 export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
+export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
 export { categoryViewModelProvider } from '../ui/category/category_providers';
 export { faceCheckProvider, homeViewModelProvider } from '../ui/home/home_providers';
 export {
   homeLaunchWorkProvider,
   homeNotificationsProvider,
 } from '../ui/home/home_seams';
+export { loginViewModelProvider } from '../ui/login/login_providers';
 export { oneTimePasswordViewModelProvider } from '../ui/one_time_password/one_time_password_providers';
+export { scanQRStateProvider, tokenPackThemeStepProvider } from '../ui/scanqr/scan_qr_providers';
 export { serviceStatusViewModelProvider } from '../ui/service_status/service_status_providers';
 export {
   splashThemeFetchProvider,

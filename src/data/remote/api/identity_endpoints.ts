@@ -36,6 +36,7 @@ import {
   readListRestoreResponse,
   readLogsResponse,
   readRecoveryEmailStatusResponse,
+  readRequestTsApinResponse,
   readResetAccountResponse,
   readSeamlessAuthenticateResponse,
   readSendBackupEmailResponse,
@@ -149,7 +150,8 @@ export const identityEndpoints = {
     headers: auth,
     endPoint: () => '/user-management/request-ts-apin',
     params: (_authorization, request) => activatingRequestToJson(request),
-    read: dropped,
+    // Read, so that a refused request is not taken for a sent one.
+    read: readRequestTsApinResponse,
   }),
   signInForDontHaveQRCode: endpoint<[request: SignInRequest]>()({
     method: HttpMethod.post,

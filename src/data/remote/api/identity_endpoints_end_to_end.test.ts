@@ -266,8 +266,8 @@ const rows: Array<Row<unknown, unknown>> = [
       auth: true,
       params: { email: expect.stringMatching(/@demo-org\.example$/), tokenType: null },
     },
-    check: (r) => expect(r).toBeUndefined(),
-    judged: always,
+    check: (r) => expect(r.success).toBe(true),
+    judged: enveloped,
     faultPath: '/user-management/request-ts-apin',
   }),
   row({

@@ -141,6 +141,11 @@ export type ResetAccountResponse = Pick<Envelope, 'message' | 'success' | 'code'
 export const readResetAccountResponse = (m: JsonMap): ResetAccountResponse =>
   envelope(m, full, ['message', 'success', 'code']);
 
+/** The envelope of the request for the e-mailed second QR code; its data is not read. */
+export type RequestTsApinResponse = Pick<Envelope, 'message' | 'success' | 'code'>;
+export const readRequestTsApinResponse = (m: JsonMap): RequestTsApinResponse =>
+  envelope(m, full, ['message', 'success', 'code']);
+
 export type SignInResponse = { data: DataSignIn | null } & Pick<Envelope, 'message' | 'success' | 'code'>;
 export const readSignInResponse = (m: JsonMap): SignInResponse => ({
   data: readObject(m, 'data', readDataSignIn, noneIfEmpty),
