@@ -238,6 +238,19 @@ describe('HomeScreenState', () => {
       expect(await d.bridge.checkTokenPIN(initialPin, currentSerial, false)).toBe(40800);
     });
 
+    it('loads the current account’s token once more when putting it back failed too', async () => {
+      const d = await device();
+      const { current, target, currentSerial } = await twoAccounts(d);
+      d.platform.control.injectFailure({ method: 'loadToken', call: 1, reply: 40613 });
+      d.platform.control.injectFailure({ method: 'loadToken', call: 2, reply: 40613 });
+      d.platform.control.injectFailure({ method: 'loadToken', call: 3, error: { code: 'IO' } });
+
+      expect(await d.state.switchAccount(current, target)).toBe(false);
+
+      expect(d.accounts.currentAccount?.userId).toBe('current');
+      expect(await d.bridge.getTokenSerial()).toBe(currentSerial);
+    });
+
     it.each([
       ['a channel failure', { method: 'loadToken', call: 1, error: { code: 'IO', message: 'channel down' } }],
     ])('keeps every account after %s', async (_what, failure) => {

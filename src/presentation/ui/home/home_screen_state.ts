@@ -562,7 +562,9 @@ export class HomeScreenState extends BaseScreenState {
       await this.accounts.loadAccount();
       return true;
     }
-    // The manager loaded the previous token again; reading the rows makes its account current again.
+    // The person stays on the account they were on: its token loaded (once more if the manager
+    // could not), and reading the rows makes it current again.
+    await this.keepLoaded(current);
     await this.accounts.loadAccount().catch(() => {});
     if (code === C.tokenNotFound) {
       await this.dialogs.showErrorDialog(this.context, {
@@ -580,6 +582,16 @@ export class HomeScreenState extends BaseScreenState {
       onOk: (d) => d.close(),
     });
     return false;
+  }
+
+  private async keepLoaded(account: AccountEntityData): Promise<void> {
+    if (account.type === AccountType.genericOtp) return;
+    const bridge = this.read(selmarBrimoraWrapperProvider);
+    try {
+      if ((await bridge.getTokenSerial()) !== account.ts) await bridge.loadToken(account.ts);
+    } catch {
+      // The next code or switch asks the platform again.
+    }
   }
 
   private async removeBrokenAccount(target: AccountEntityData): Promise<void> {
