@@ -47,6 +47,8 @@ type PinAnswer = { ok: string | null } | 'cancel' | 'dismiss';
 class ScriptedDialogs extends SharedDialogs {
   readonly pinAnswers: PinAnswer[] = [];
   readonly shown: Array<{ title: string | null; message: string }> = [];
+  /** Runs as each dialog opens, so a test can see what had happened by then. */
+  onShow: () => void = () => {};
 
   override async showConfirmPinDialog(_screen: DialogScreen, options: ConfirmPinDialogOptions) {
     this.shown.push({ title: options.title, message: options.message });
@@ -62,6 +64,7 @@ class ScriptedDialogs extends SharedDialogs {
 
   override async showErrorDialog(_screen: DialogScreen, options: ErrorDialogOptions): Promise<void> {
     this.shown.push({ title: options.title ?? null, message: options.message });
+    this.onShow();
     options.onOk?.({ close: () => {} });
   }
 }
@@ -309,6 +312,32 @@ describe('HomeScreenState', () => {
       expect(d.authorization.calls()).toBe(2);
     });
   });
+  describe('firstFrame', () => {
+    it('tells of accounts removed at start-up before the authorization check, and once', async () => {
+      const d = await device();
+      await d.addAccount('pki', 'PKI', 3000);
+      await d.accounts.loadAccount();
+      const appManager = d.container.read(graph.appManagerViewModelProvider);
+      const gone = [
+        { userId: 'x', userName: 'ann' },
+        { userId: 'y', userName: 'bo' },
+      ] as AccountEntityData[];
+      appManager.removedAccounts = gone;
+      const checksWhenShown: number[] = [];
+      d.dialogs.onShow = () => checksWhenShown.push(d.authorization.calls());
+
+      await d.state.firstFrame();
+      await d.clock.advance(0);
+
+      const removal = certificateNotices.removed(gone);
+      expect(d.dialogs.shown.filter((x) => x.message === removal)).toHaveLength(1);
+      expect(checksWhenShown[0]).toBe(0);
+      expect(d.authorization.calls()).toBe(1);
+      expect(appManager.removedAccounts).toEqual([]);
+      expect(appManager.isHomeOnStack).toBe(true);
+    });
+  });
+
   describe('didChangeAppLifecycleState', () => {
     it('handles one resume per pause: a second resume before a pause does nothing', async () => {
       const d = await device();
