@@ -25,6 +25,15 @@ export interface RelayRequest {
 /** The field id that `resign` always names. */
 export const firstSecureFieldId = 'SlmSecureEditText_id_0';
 
+/** How a generic account's codes are made: 1 SHA-1, 2 SHA-256, 3 SHA-512; period in seconds. */
+export interface GenericCodeSettings {
+  readonly alg: 1 | 2 | 3;
+  readonly period: number;
+  readonly digits: number;
+}
+
+export const defaultGenericCodeSettings: GenericCodeSettings = { alg: 1, period: 30, digits: 6 };
+
 /**
  * The only code that talks on the token platform's channel: one operation per channel method, named
  * and keyed as the platform expects (the keys "issuser" and "secrect" are spelt so on purpose).
@@ -222,20 +231,23 @@ export class SelmarBrimoraWrapper {
     return this.invoke('initializeGenericOTP', { taId });
   }
 
-  /** 0 when the generic account is added. Algorithm 1; the key's own period and digits, 30 and 6 unless given. */
+  /**
+   * 0 when the generic account is added. Without `code`, the key's usual settings: algorithm 1
+   * (SHA-1), a 30-second period and 6 digits.
+   */
   addAccount(
     label: string,
     issuser: string,
     secrect: string,
-    timing: { readonly period: number; readonly digits: number } = { period: 30, digits: 6 },
+    code: GenericCodeSettings = defaultGenericCodeSettings,
   ): Promise<number | null> {
     return this.invoke('addAccount', {
       label,
       issuser,
       secrect,
-      alg: 1,
-      period: timing.period,
-      digits: timing.digits,
+      alg: code.alg,
+      period: code.period,
+      digits: code.digits,
     });
   }
 

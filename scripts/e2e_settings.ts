@@ -4,3 +4,5 @@ export const e2eAppPort = Number(process.env.E2E_APP_PORT ?? 4183);
 export const e2eServiceRoot = `http://127.0.0.1:${e2eServicePort}`;
 export const e2eAppUrl = `http://127.0.0.1:${e2eAppPort}`;
 export const e2eOutDir = 'dist-e2e';
+/** Where the test service keeps its database and its request log, fresh at each start. */
+export const e2eServiceDir = `.tmp/e2e-service-${e2eServicePort}`;

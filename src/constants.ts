@@ -71,6 +71,18 @@ export function crmVendorDomain(): string {
   return buildSetting('VITE_CRM_VENDOR_DOMAIN') ?? 'salesforce.com';
 }
 
+const defaultInitialTokenPin = '123456';
+
+/**
+ * The six-digit PIN a token is created with while the phone has no app PIN yet; PIN creation
+ * changes it to the user's PIN. Build setting `VITE_INITIAL_TOKEN_PIN`; never shown.
+ */
+export function initialTokenPin(): string {
+  const value = buildSetting('VITE_INITIAL_TOKEN_PIN') ?? defaultInitialTokenPin;
+  if (!/^\d{6}$/.test(value)) throw new Error('the initial token PIN must be six digits');
+  return value;
+}
+
 /**
  * Where the update alert sends the user to get the latest version; build setting
  * `VITE_STORE_PAGE_URL`, by default the service's own download page.

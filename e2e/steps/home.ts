@@ -169,7 +169,7 @@ export async function enrolGenericAccount(
   },
 ): Promise<{ userId: string; keyText: string }> {
   await setUpPlatform(page);
-  const timing = { digits: options.digits ?? 6, period: options.period ?? 30 };
+  const timing = { alg: 1 as const, digits: options.digits ?? 6, period: options.period ?? 30 };
   const params = options.digits || options.period ? `&digits=${timing.digits}&period=${timing.period}` : '';
   const keyText = `otpauth://totp/${options.issuer}%3A${options.name}?secret=${params}&issuer=${options.issuer}&&&`;
   const userId = `g${options.lastUsedTime % 1_000_000}`;

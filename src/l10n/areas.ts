@@ -1,5 +1,6 @@
 import { addingAccountTexts } from './texts/adding_account';
 import { commonTexts } from './texts/common';
+import { enrolmentTexts } from './texts/enrolment';
 import { errorsTexts } from './texts/errors';
 import { homeTexts } from './texts/home';
 import { startupTexts } from './texts/startup';
@@ -9,6 +10,7 @@ import { widgetsTexts } from './texts/widgets';
 export const textAreas = {
   addingAccount: addingAccountTexts,
   common: commonTexts,
+  enrolment: enrolmentTexts,
   errors: errorsTexts,
   home: homeTexts,
   startup: startupTexts,

@@ -5,6 +5,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { ServiceConstants } from '../constants';
 import { provider } from '../presentation/di/provider';
 import { type Clock, systemClock } from '../presentation/util/clock';
 import { type BackButtonPort, NoBackButton } from './back_button/back_button_port';
@@ -44,7 +45,10 @@ export const orientationPortProvider = provider<OrientationPort>(
 );
 
 export const pushPortProvider = provider<PushPort>(
-  () => (onPhone() ? new CapacitorPush(PushNotifications) : new WebPush()),
+  () =>
+    onPhone()
+      ? new CapacitorPush(PushNotifications)
+      : new WebPush(() => ServiceConstants.shared.pkiServerUrl),
   'pushPort',
 );
 

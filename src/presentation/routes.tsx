@@ -1,30 +1,30 @@
 import type { RouteTable } from './base/navigator_view';
 import { Routes } from './route_names';
 import { ActivateScreen } from './ui/activate/activate_screen';
+import { AuthenticationScreen } from './ui/authentication/authentication_screen';
+import { BackUpEmailScreen } from './ui/backup_email/backup_email_screen';
+import { ConfirmPinScreen } from './ui/confirmpin/confirm_pin_screen';
+import { CreatePinSuccessScreen } from './ui/create_pin_success/create_pin_success_screen';
+import { CreatePinScreen } from './ui/createpin/create_pin_screen';
 import { GetQRScreen } from './ui/getqr/get_qr_screen';
 import { HomeScreen } from './ui/home/home_screen';
 import { IntroScreen } from './ui/introduce/introduce_screen';
 import { LoginScreen } from './ui/login/login_screen';
 import { OneTimePasswordScreen } from './ui/one_time_password/one_time_password_screen';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
+import { PreviewFaceTemplateScreen } from './ui/preview_face_template/preview_face_template_screen';
 import { ProvisionScreen } from './ui/provision/provision_screen';
+import { RegistrationSuccessScreen } from './ui/registration_success/registration_success_screen';
 import { ScanQRScreen } from './ui/scanqr/scan_qr_screen';
 import { ServiceStatusScreen } from './ui/service_status/service_status_screen';
+import { SetupFaceIdSuccessScreen } from './ui/setup_facceId_success/setup_face_id_success_screen';
+import { SetupFaceIdScreen } from './ui/setup_faceId/setup_face_id_screen';
 import { SplashScreen } from './ui/splash/splash_screen';
 import { StartScreen } from './ui/start/start_screen';
 
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
 const ScanQRAuthScreen = placeholderScreen(Routes.scanQRAuth, 'ScanQRAuthScreen');
-const CreatePinScreen = placeholderScreen(Routes.createPin, 'CreatePinScreen');
-const AuthenticationScreen = placeholderScreen(Routes.authentication, 'AuthenticationScreen');
-const ConfirmPinScreen = placeholderScreen(Routes.confirmPin, 'ConfirmPinScreen');
-const CreatePinSuccessScreen = placeholderScreen(Routes.createPinSuccess, 'CreatePinSuccessScreen');
-const BackUpEmailScreen = placeholderScreen(Routes.backUpEmail, 'BackUpEmailScreen');
-const RegistrationSuccessScreen = placeholderScreen(Routes.registrationSuccess, 'RegistrationSuccessScreen');
-const SetupFaceIdScreen = placeholderScreen(Routes.setupFaceId, 'SetupFaceIdScreen');
-const PreviewFaceTemplateScreen = placeholderScreen(Routes.previewFaceTemplate, 'PreviewFaceTemplateScreen');
-const SetupFaceIdSuccessScreen = placeholderScreen(Routes.setupFaceIdSuccess, 'SetupFaceIdSuccessScreen');
 const SettingScreen = placeholderScreen(Routes.setting, 'SettingScreen');
 const MyAccountsScreen = placeholderScreen(Routes.myAccounts, 'MyAccountsScreen');
 const AccountScreen = placeholderScreen(Routes.account, 'AccountScreen');

@@ -64,8 +64,7 @@ export function parseKeyUri(uri: string): KeyUriParts {
   return { keyText, issuer, userName: userNameOf(s.slice(labelFrom, queryAt)) };
 }
 
-/** The account part of a key URI's label, cleaned as the generic store's label uses it. */
-export function userNameOf(label: string): string {
+function userNameOf(label: string): string {
   let name = label
     .replaceAll('?', '')
     .replaceAll('ID:', '')
@@ -102,26 +101,5 @@ export function buildGenericOtpAccount(uri: string, options: GenericOtpOptions):
     isAutoCLoseAppAfterAuthentication: false,
     isFlickeringDisplay: false,
     iconUrl: iconForIssuer(parts.issuer, options.crmDomain),
-  };
-}
-
-/** The code length and period a key URI asks for; the standard 6 digits and 30 seconds otherwise. */
-export interface KeyUriTiming {
-  readonly digits: number;
-  readonly period: number;
-}
-
-function queryInt(text: string, name: string): number | null {
-  const match = new RegExp(`[?&]${name}=(\\d{1,4})(?:&|$)`).exec(text);
-  return match?.[1] ? Number.parseInt(match[1], 10) : null;
-}
-
-/** Reads "digits" (6 to 8) and "period" (1 to 300 seconds) from a key URI or its stored text. */
-export function keyUriTiming(text: string): KeyUriTiming {
-  const digits = queryInt(text, 'digits');
-  const period = queryInt(text, 'period');
-  return {
-    digits: digits !== null && digits >= 6 && digits <= 8 ? digits : 6,
-    period: period !== null && period >= 1 && period <= 300 ? period : 30,
   };
 }

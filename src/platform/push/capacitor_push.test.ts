@@ -32,4 +32,42 @@ describe('CapacitorPush', () => {
       expect(got).toEqual([{ id: '2', title: 'Sign in?', data: { messageId: 'b', extra: '{"n":1}' } }]);
     });
   });
+
+  describe('getToken', () => {
+    function registeringPlugin(outcome: { token?: string; error?: string; permission?: string }) {
+      const listeners = new Map<string, (value: unknown) => void>();
+      let registrations = 0;
+      const plugin = {
+        requestPermissions: async () => ({ receive: outcome.permission ?? 'granted' }),
+        addListener: async (event: string, fn: (value: unknown) => void) => {
+          listeners.set(event, fn);
+          return { remove: async () => void listeners.delete(event) };
+        },
+        register: async () => {
+          registrations += 1;
+          await Promise.resolve();
+          if (outcome.token) listeners.get('registration')?.({ value: outcome.token });
+          else listeners.get('registrationError')?.({ error: outcome.error ?? 'no token' });
+        },
+      } as unknown as PushNotificationsPlugin;
+      return { plugin, registrations: () => registrations };
+    }
+
+    it('registers once and answers the token the push service gave', async () => {
+      const { plugin, registrations } = registeringPlugin({ token: 'phone-token' });
+      const push = new CapacitorPush(plugin);
+      expect(await push.getToken()).toBe('phone-token');
+      expect(await push.getToken()).toBe('phone-token');
+      expect(registrations()).toBe(1);
+    });
+
+    it("answers none without permission, and fails with the push service's error", async () => {
+      expect(
+        await new CapacitorPush(registeringPlugin({ permission: 'denied' }).plugin).getToken(),
+      ).toBeNull();
+      await expect(
+        new CapacitorPush(registeringPlugin({ error: 'SERVICE_NOT_AVAILABLE' }).plugin).getToken(),
+      ).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    });
+  });
 });

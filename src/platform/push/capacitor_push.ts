@@ -1,5 +1,5 @@
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
-import type { BackgroundMessageHandler, PushMessage, PushPort } from './push_port';
+import { type BackgroundMessageHandler, type PushMessage, type PushPort, tokenOnce } from './push_port';
 
 /**
  * Push through the push-notifications plugin. The plugin reports every message that reaches the
@@ -29,6 +29,26 @@ export class CapacitorPush implements PushPort {
 
   onBackgroundMessage(handler: BackgroundMessageHandler): void {
     this.handler = handler;
+  }
+
+  readonly getToken = tokenOnce(() => this.register());
+
+  /** Asks for permission, registers with the push service and waits for its answer. */
+  private async register(): Promise<string | null> {
+    const permission = await this.plugin.requestPermissions();
+    if (permission.receive !== 'granted') return null;
+    return new Promise<string | null>((resolve, reject) => {
+      const handles: Array<Promise<{ remove(): Promise<void> }>> = [];
+      const finish = (settle: () => void) => {
+        for (const h of handles) void h.then((l) => l.remove()).catch(() => {});
+        settle();
+      };
+      handles.push(
+        this.plugin.addListener('registration', (t) => finish(() => resolve(t.value || null))),
+        this.plugin.addListener('registrationError', (e) => finish(() => reject(new Error(e.error)))),
+      );
+      this.plugin.register().catch((error: unknown) => finish(() => reject(error)));
+    });
   }
 }
 

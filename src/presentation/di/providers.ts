@@ -102,8 +102,16 @@ export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
 export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
+export {
+  authenticationStateNotifierProvider,
+  backupEmailViewModelProvider,
+  confirmPinViewModelProvider,
+  ekycServerProvider,
+  faceCheckProvider,
+  userUuidRefreshProvider,
+} from '../ui/authentication/enrolment_providers';
 export { categoryViewModelProvider } from '../ui/category/category_providers';
-export { faceCheckProvider, homeViewModelProvider } from '../ui/home/home_providers';
+export { homeViewModelProvider } from '../ui/home/home_providers';
 export {
   homeLaunchWorkProvider,
   homeNotificationsProvider,

@@ -1,11 +1,9 @@
-import { FaceCheck } from '../../../../bridge/face_check';
 import {
   getAppVersionUseCaseProvider,
   setCurrentAccountUseCaseProvider,
 } from '../../../data/di/remote_providers';
 import { packageInfoPortProvider } from '../../../platform/package_info/package_info_providers';
 import { provider } from '../../di/provider';
-import { appNativeChannelProvider, selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
 import { CheckVersionHandler } from '../version_check/check_version_handler';
 import { HomeViewModel } from './home_view_model';
 
@@ -18,10 +16,4 @@ export const homeViewModelProvider = provider(
       new CheckVersionHandler(read(packageInfoPortProvider)),
     ),
   'homeViewModel',
-);
-
-/** Face checks of a captured face, keeping a template only after a check said yes. */
-export const faceCheckProvider = provider(
-  (read) => new FaceCheck(read(appNativeChannelProvider), read(selmarBrimoraWrapperProvider)),
-  'faceCheck',
 );

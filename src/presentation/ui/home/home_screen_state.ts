@@ -1,6 +1,5 @@
 import { noTransactionId } from '../../../../bridge/face_check';
 import { ResultCodes } from '../../../../bridge/result_codes';
-import { ServiceConstants } from '../../../constants';
 import {
   checkingAuthorizationRepositoryProvider,
   getPINUseCaseProvider,
@@ -35,6 +34,7 @@ import {
   userProfileViewModelProvider,
 } from '../../di/view_model_provider';
 import { type RouteName, Routes } from '../../route_names';
+import { ekycServerProvider, faceCheckProvider } from '../authentication/enrolment_providers';
 import { oneTimePasswordViewModelProvider } from '../one_time_password/one_time_password_providers';
 import { type OtpType, OtpTypes } from '../one_time_password/one_time_password_view_model';
 import { serviceStatusViewModelProvider } from '../service_status/service_status_providers';
@@ -42,7 +42,7 @@ import { themeViewModelProvider } from '../theme/theme_providers';
 import type { CheckVersionWrapper } from '../version_check/check_version_handler';
 import { showUpdateAlert } from '../version_check/update_alert';
 import { sharedDialogsProvider, toastViewModelProvider } from '../widget/widget_providers';
-import { faceCheckProvider, homeViewModelProvider } from './home_providers';
+import { homeViewModelProvider } from './home_providers';
 import { homeLaunchWorkProvider, homeNotificationsProvider } from './home_seams';
 
 const C = ResultCodes;
@@ -659,7 +659,7 @@ export class HomeScreenState extends BaseScreenState {
     const uuid = await this.read(getUUIDUseCaseProvider).createObservable(undefined);
     const capture = await this.read(appNativeChannelProvider).openSelmarFaceIdScreen(
       false,
-      ServiceConstants.shared.pkiServerUrl,
+      this.read(ekycServerProvider),
     );
     if (capture.biometricsStatus !== true) {
       this.toast(this.texts.somethingWrong);

@@ -13,8 +13,9 @@ import {
   setUp,
   startService,
 } from '../../../../stand-ins/token-platform/testing/service_fixture';
+import { genericOtpNamesOf } from '../../../data/model/generic_otp_key';
 import { FakeClock } from '../../util/clock';
-import { genericOtpLabel, OneTimePasswordViewModel, OtpTypes } from './one_time_password_view_model';
+import { OneTimePasswordViewModel, OtpTypes } from './one_time_password_view_model';
 
 let service: RunningService;
 beforeAll(async () => {
@@ -181,9 +182,10 @@ describe('OneTimePasswordViewModel', () => {
 
   describe('generic codes', () => {
     async function addGeneric(label: string, issuer: string, timing?: { period: number; digits: number }) {
+      const code = timing ? { alg: 1 as const, ...timing } : undefined;
       await s.bridge.loadTA(5);
       await s.bridge.initializeGenericOTP(5);
-      expect(await s.bridge.addAccount(label, issuer, rfcSecret, timing)).toBe(0);
+      expect(await s.bridge.addAccount(label, issuer, rfcSecret, code)).toBe(0);
       s.flags.isGenericOtpInitialized = true;
     }
 
@@ -198,7 +200,7 @@ describe('OneTimePasswordViewModel', () => {
     ])('shows the RFC 6238 code in the account’s form: %s, renewed one second after its period', async (_what, ts, digits, period) => {
       const start = Date.UTC(2026, 0, 1, 8, 0, 45);
       s = make(start);
-      const { label, issuer } = genericOtpLabel(ts);
+      const { label, issuer } = genericOtpNamesOf(ts);
       await addGeneric(label, issuer, { digits, period });
       s.model.reset();
       s.model.otpType = OtpTypes.genericOneTimePassword;
@@ -229,18 +231,6 @@ describe('OneTimePasswordViewModel', () => {
       await model.openGenericCode('otpauth://totp/x?secret=&issuer=y&&&');
       expect(model.otp).toBe('000007');
       expect(calls).toEqual(['loadTA 5', 'init 5']);
-    });
-
-    it.each([
-      ['otpauth://totp/Acme%3Ajdoe?secret=&issuer=Acme', 'Acme:jdoe', 'Acme'],
-      [
-        'otpauth://totp/Google%3Ajo%40mail.example?secret=&issuer=Google&&&',
-        'Google:jo@mail.example',
-        'Google',
-      ],
-      ['otpauth://totp/ID:jo?secret=&issuer=unknow&&&', 'unknow:jo', 'unknow'],
-    ])('finds the label and issuer of %s', (ts, label, issuer) => {
-      expect(genericOtpLabel(ts)).toEqual({ label, issuer });
     });
   });
 });

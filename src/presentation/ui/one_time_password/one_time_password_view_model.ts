@@ -1,7 +1,7 @@
 import type { CodePair } from '../../../../bridge/reply_kinds';
 import { ResultCodes } from '../../../../bridge/result_codes';
 import type { SelmarBrimoraWrapper } from '../../../../bridge/selmar_brimora_wrapper';
-import { keyUriTiming, userNameOf } from '../../../data/model/generic_otp_account_builder';
+import { codeSettingsOf, genericOtpNamesOf } from '../../../data/model/generic_otp_key';
 import type { UseCase } from '../../../domain/usecase/use_case';
 import { BaseViewModel } from '../../base/base_view_model';
 import type { Clock, TimerHandle } from '../../util/clock';
@@ -40,15 +40,13 @@ const tokenPeriod = 30;
 // The generic store lives in this slot of the platform, whatever the number of generic accounts.
 const genericTaId = 5;
 
-/** The label and issuer under which a stored key-URI text was added to the generic store. */
-export function genericOtpLabel(keyText: string): { label: string; issuer: string } {
-  const text = `${keyText}&&&`;
-  const issuerAt = text.indexOf('&issuer=');
-  const issuer = issuerAt < 0 ? '' : text.slice(issuerAt + '&issuer='.length, text.indexOf('&&&', issuerAt));
-  const from = keyText.indexOf('//totp/');
-  const to = keyText.indexOf('secret', from < 0 ? 0 : from);
-  const part = from < 0 || to < 0 ? '' : keyText.slice(from + '//totp/'.length, to);
-  return { label: `${issuer}:${userNameOf(part)}`, issuer };
+/** The digits and period of a stored key text; the usual 6 and 30 when it cannot be read. */
+function codeTiming(keyText: string): { digits: number; period: number } {
+  try {
+    return codeSettingsOf(keyText);
+  } catch {
+    return { digits: 6, period: 30 };
+  }
 }
 
 /**
@@ -201,8 +199,8 @@ export class OneTimePasswordViewModel extends BaseViewModel {
    */
   async getGenericOTP(): Promise<void> {
     const opening = this.opening;
-    const { label, issuer } = genericOtpLabel(this.genericOtpInfo);
-    const { digits, period } = keyUriTiming(this.genericOtpInfo);
+    const { label, issuer } = genericOtpNamesOf(this.genericOtpInfo);
+    const { digits, period } = codeTiming(this.genericOtpInfo);
     const value = await this.bridge.generateGenericOTP(label, issuer);
     if (opening !== this.opening) return;
     if (!Number.isSafeInteger(value) || value < 0) return;
