@@ -103,6 +103,13 @@ export async function enrolTokenAccount(
           await bridge.pkiRegistrationAuthTask(pin),
           await bridge.pkiRegistrationWispMsgTask(),
         ];
+        // A token load between the two registrations ends this token's PIN check (seen with many
+        // accounts arranged in one page): load it, check the PIN again and register once more.
+        if (steps[5] === 41106) {
+          await bridge.loadToken(serial);
+          await bridge.pkiFunctionCheckPin(pin, false);
+          steps[5] = await bridge.pkiRegistrationWispMsgTask();
+        }
         await bridge.setLocalPin(pin);
         const tokenPackId = data.tokenPackId ?? 'DEMOPACK01';
         const dao = e2e.read(e2e.providers.accountEntityDaoProvider);
