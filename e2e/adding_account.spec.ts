@@ -4,6 +4,7 @@ import {
   arrangeAccountOnPhone,
   control,
   dismissDialog,
+  expectProvisioningReached,
   fromIntroductionToScanner,
   identity,
   newActivationCode,
@@ -31,7 +32,7 @@ test.describe('adding an account from a picture of a code', () => {
     await dismissDialog(page, 'Please check your username or password and try again.');
     await signIn(page, user);
 
-    await expect(currentPage(page)).toHaveAttribute('data-route', '/AuthenticationScreen');
+    await expectProvisioningReached(page);
     expect(await pendingHandOff(page)).toMatchObject({
       tokenPackId: pack.tokenPackId,
       userName: user.username,
@@ -84,7 +85,7 @@ test.describe('adding an account from a picture of a code', () => {
     // The scanner still takes codes.
     const good = await newActivationCode(await newUser({}));
     await pickQrPicture(page, good.qr);
-    await expect(currentPage(page)).toHaveAttribute('data-route', '/AuthenticationScreen');
+    await expectProvisioningReached(page);
   });
 });
 

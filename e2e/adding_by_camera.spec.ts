@@ -4,6 +4,7 @@ import {
   cameraFile,
   control,
   dismissDialog,
+  expectProvisioningReached,
   fakeCamera,
   fromIntroductionToScanner,
   newestMail,
@@ -34,7 +35,7 @@ test('a token-pack code in front of the camera leads through sign-in to provisio
   const user = await newUser({ tokenPackId: packId });
   await fromIntroductionToScanner(page);
   await signIn(page, user);
-  await expect(currentPage(page)).toHaveAttribute('data-route', '/AuthenticationScreen');
+  await expectProvisioningReached(page);
   expect(await pendingHandOff(page)).toMatchObject({
     tokenPackId: packId,
     userName: user.username,
@@ -67,6 +68,6 @@ test('outside the intranet the e-mailed second QR code is asked for and only the
 
   writeCameraFrame(file, mail.qr);
   await currentPage(page).getByRole('button', { name: 'Scan now' }).click();
-  await expect(currentPage(page)).toHaveAttribute('data-route', '/AuthenticationScreen');
+  await expectProvisioningReached(page);
   expect(await pendingHandOff(page)).toMatchObject({ userId: user.id, hasToken: true });
 });

@@ -90,3 +90,15 @@ export function initialTokenPin(): string {
 export function storePageUrl(): string {
   return buildSetting('VITE_STORE_PAGE_URL') ?? `${defaultServiceRoot()}/download`;
 }
+
+/**
+ * The scheme and host of the app's own links on a phone (`<scheme>://<host>/?data=…`); build
+ * settings `VITE_APP_LINK_SCHEME` and `VITE_APP_LINK_HOST`. Links of any other scheme or host are
+ * ignored. In the browser the app's links are its own page address instead.
+ */
+export function appLinkSettings(): { readonly scheme: string; readonly host: string } {
+  return {
+    scheme: (buildSetting('VITE_APP_LINK_SCHEME') ?? 'selmarauth').toLowerCase(),
+    host: (buildSetting('VITE_APP_LINK_HOST') ?? 'link').toLowerCase(),
+  };
+}

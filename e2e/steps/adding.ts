@@ -247,3 +247,11 @@ export async function arrangeAccountOnPhone(page: Page, pin: string): Promise<vo
     await read(providers.accountsManagerViewModelProvider).loadAccount();
   }, pin);
 }
+
+/**
+ * The road has reached provisioning. Provisioning runs on by itself and may already have opened the PIN
+ * step by the time the page is looked at, so either screen counts.
+ */
+export async function expectProvisioningReached(page: Page): Promise<void> {
+  await expect(currentPage(page)).toHaveAttribute('data-route', /^\/(AuthenticationScreen|CreatePinScreen)$/);
+}

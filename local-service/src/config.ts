@@ -11,6 +11,9 @@ export interface ServiceConfig {
    * served at (`npm start` sets it from its one app address), since storage is per origin.
    */
   readonly appUrl: string;
+  /** Scheme and host of the phone app's own links (the app's build settings of the same name). */
+  readonly appLinkScheme: string;
+  readonly appLinkHost: string;
   readonly demoUsername: string;
   readonly demoPassword: string;
   readonly demoEmail: string;
@@ -42,6 +45,8 @@ export interface ServiceConfig {
 export const defaultConfig: ServiceConfig = {
   publicUrl: '',
   appUrl: 'http://127.0.0.1:5173',
+  appLinkScheme: 'selmarauth',
+  appLinkHost: 'link',
   demoUsername: 'demo.user',
   demoPassword: 'Demo#2026',
   demoEmail: 'demo.user@demo-org.example',

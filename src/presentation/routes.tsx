@@ -1,11 +1,15 @@
 import type { RouteTable } from './base/navigator_view';
 import { Routes } from './route_names';
 import { ActivateScreen } from './ui/activate/activate_screen';
+import { ActivateTokenScreen } from './ui/activate_token/activate_token_screen';
 import { AuthenticationScreen } from './ui/authentication/authentication_screen';
 import { BackUpEmailScreen } from './ui/backup_email/backup_email_screen';
+import { BackUpScreen } from './ui/backup_restore/backup_screen';
+import { RestoreScreen } from './ui/backup_restore/restore_screen';
 import { ConfirmPinScreen } from './ui/confirmpin/confirm_pin_screen';
 import { CreatePinSuccessScreen } from './ui/create_pin_success/create_pin_success_screen';
 import { CreatePinScreen } from './ui/createpin/create_pin_screen';
+import { GetActivationCodeScreen } from './ui/getActivationCode/get_activation_code_screen';
 import { GetQRScreen } from './ui/getqr/get_qr_screen';
 import { HomeScreen } from './ui/home/home_screen';
 import { IntroScreen } from './ui/introduce/introduce_screen';
@@ -43,10 +47,6 @@ const HelpScreen = placeholderScreen(Routes.help, 'HelpScreen');
 const UserProfileScreen = placeholderScreen(Routes.userProfile, 'UserProfileScreen');
 const NotificationScreen = placeholderScreen(Routes.notification, 'NotificationScreen');
 const PrivacyScreen = placeholderScreen(Routes.privacy, 'PrivacyScreen');
-const GetActivationCodeScreen = placeholderScreen(Routes.getActivationCode, 'GetActivationCodeScreen');
-const ActivateTokenScreen = placeholderScreen(Routes.activateToken, 'ActivateTokenScreen');
-const BackUpScreen = placeholderScreen(Routes.backUp, 'BackUpScreen');
-const RestoreScreen = placeholderScreen(Routes.restore, 'RestoreScreen');
 
 /** Every route of the app and the screen it opens; a screen reads its arguments from its entry. */
 export const routeTable: RouteTable = {

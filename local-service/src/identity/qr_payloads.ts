@@ -42,7 +42,16 @@ export function keyUri(label: string, secret: string, issuer: string): string {
   return `otpauth://totp/${encodeURIComponent(issuer)}%3A${encodeURIComponent(label)}?secret=${secret}&issuer=${encodeURIComponent(issuer)}`;
 }
 
+function linkQuery(payload: string): string {
+  return `?data=${encodeURIComponent(Buffer.from(payload, 'utf8').toString('base64'))}`;
+}
+
 /** An app link carrying a payload, for opening it in the browser form of the app. */
 export function appLink(d: Deps, payload: string): string {
-  return `${d.config.appUrl}/?data=${encodeURIComponent(Buffer.from(payload, 'utf8').toString('base64'))}`;
+  return `${d.config.appUrl}/${linkQuery(payload)}`;
+}
+
+/** The same link in the phone app's own scheme and host. */
+export function phoneAppLink(d: Deps, payload: string): string {
+  return `${d.config.appLinkScheme}://${d.config.appLinkHost}/${linkQuery(payload)}`;
 }

@@ -6,6 +6,7 @@ import {
   appLink,
   keyUri,
   otpBackupPayload,
+  phoneAppLink,
   seamlessPayload,
   tokenPackPayload,
 } from '../identity/qr_payloads';
@@ -14,10 +15,24 @@ import { demoOtpSecret } from '../seed/seed';
 import { migrateIdentityStore } from '../store/schema';
 import { esc, page } from './html';
 
-async function qrCard(title: string, payload: string, link: string | null, note = ''): Promise<string> {
+interface AppLinks {
+  /** The browser form of the app: its page address with the link's query. */
+  readonly browser: string;
+  /** The phone app's own scheme and host. */
+  readonly phone: string;
+}
+
+function appLinks(d: Parameters<typeof appLink>[0], payload: string): AppLinks {
+  return { browser: appLink(d, payload), phone: phoneAppLink(d, payload) };
+}
+
+async function qrCard(title: string, payload: string, link: AppLinks | null, note = ''): Promise<string> {
   const svg = await QRCode.toString(payload, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
+  const links = link
+    ? `<p><a href="${esc(link.browser)}">Open in the app</a> · <a href="${esc(link.phone)}">Open in the phone app</a></p>`
+    : '';
   return `<div class="card"><h3>${esc(title)}</h3>${svg}${note ? `<p class="note">${note}</p>` : ''}
-${link ? `<p><a href="${esc(link)}">Open in the app</a></p>` : ''}<details><summary>Text</summary><code>${esc(payload)}</code></details></div>`;
+${links}<details><summary>Text</summary><code>${esc(payload)}</code></details></div>`;
 }
 
 /** The page for a person trying the app: what to scan or type, the mailbox, and push buttons. */
@@ -71,7 +86,7 @@ export const rootPageModule: ServiceModule = {
           await qrCard(
             `${pack.name} (${pack.token_pack_id})`,
             payload,
-            appLink(d, payload),
+            appLinks(d, payload),
             'Scan, then sign in with a user of this pack.',
           ),
         );
@@ -104,7 +119,7 @@ export const rootPageModule: ServiceModule = {
           await qrCard(
             `${code.code}`,
             payload,
-            appLink(d, payload),
+            appLinks(d, payload),
             `For ${esc(user?.username ?? '?')}; type the code or scan it.`,
           ),
         );
@@ -131,7 +146,7 @@ export const rootPageModule: ServiceModule = {
         await qrCard(
           'Sign in to the service',
           seamlessPayload(sessionId),
-          appLink(d, seamlessPayload(sessionId)),
+          appLinks(d, seamlessPayload(sessionId)),
           'Scan from the home screen of a PKI account; one use, a few minutes.',
         ),
       );
@@ -146,7 +161,7 @@ export const rootPageModule: ServiceModule = {
         if (m.link) parts.push(`<p><a href="${esc(m.link)}">${esc(m.link.split('?')[0] ?? m.link)}</a></p>`);
         if (m.qr_payload)
           parts.push(
-            `<div class="cards">${await qrCard('QR code', m.qr_payload, appLink(d, m.qr_payload))}</div>`,
+            `<div class="cards">${await qrCard('QR code', m.qr_payload, appLinks(d, m.qr_payload))}</div>`,
           );
         parts.push('</div>');
       }

@@ -125,6 +125,23 @@ describe('AppNavigator', () => {
     });
   });
 
+  describe('handleSystemBack', () => {
+    it("is the top route's own, and a stale unregistration leaves the newer handler in place", () => {
+      const nav = new AppNavigator();
+      const bottom = nav.current.id;
+      const first = () => {};
+      const second = () => {};
+      const stopFirst = nav.handleSystemBack(bottom, first);
+      nav.handleSystemBack(bottom, second);
+      stopFirst();
+      expect(nav.currentSystemBack).toBe(second);
+      void nav.pushNamed(Routes.help);
+      expect(nav.currentSystemBack).toBeUndefined();
+      nav.pop();
+      expect(nav.currentSystemBack).toBe(second);
+    });
+  });
+
   describe('listeners', () => {
     it('are told of every change of the stack', () => {
       const nav = new AppNavigator();

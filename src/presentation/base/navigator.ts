@@ -10,6 +10,12 @@ export interface RouteEntry {
   readonly args: unknown;
 }
 
+/**
+ * What a screen does with the phone's system back while it is the top route: refuse (do nothing),
+ * pop, or leave the app. It runs in place of the default pop.
+ */
+export type SystemBackHandler = () => void | Promise<void>;
+
 interface StackItem {
   readonly entry: RouteEntry;
   readonly dialogs: DialogHostController;
@@ -24,6 +30,7 @@ export class AppNavigator extends ChangeNotifier {
   private items: StackItem[] = [];
   private nextId = 1;
   private readonly returnedTo = new Map<number, Set<() => void>>();
+  private readonly systemBack = new Map<number, SystemBackHandler>();
 
   constructor(initial: RouteName = Routes.splash, args?: unknown) {
     super();
@@ -118,6 +125,22 @@ export class AppNavigator extends ChangeNotifier {
     };
   }
 
+  /**
+   * Gives the system back of a route entry to `handler` until the returned function is called (or the
+   * entry leaves the stack); a later registration for the same entry replaces an earlier one.
+   */
+  handleSystemBack(entryId: number, handler: SystemBackHandler): () => void {
+    this.systemBack.set(entryId, handler);
+    return () => {
+      if (this.systemBack.get(entryId) === handler) this.systemBack.delete(entryId);
+    };
+  }
+
+  /** The system back handler of the top route, if its screen registered one. */
+  get currentSystemBack(): SystemBackHandler | undefined {
+    return this.systemBack.get(this.current.id);
+  }
+
   /** The index just above the highest route (from the top) that `keep` accepts; 0 when none. */
   private keptCount(keep: (entry: RouteEntry) => boolean): number {
     for (let i = this.items.length - 1; i >= 0; i--) {
@@ -140,6 +163,7 @@ export class AppNavigator extends ChangeNotifier {
     for (const item of [...items].reverse()) {
       item.dialogs.closeAll();
       this.returnedTo.delete(item.entry.id);
+      this.systemBack.delete(item.entry.id);
       item.complete(item === items[items.length - 1] ? topResult : undefined);
     }
   }

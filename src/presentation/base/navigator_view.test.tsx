@@ -3,6 +3,7 @@ import { type ComponentType, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../di/provider';
 import { ProviderScope } from '../di/provider_scope';
+import { testContainer } from '../di/testing/test_container';
 import { type RouteName, Routes } from '../route_names';
 import { routeTable } from '../routes';
 import { useDialogHost } from './dialog_host';
@@ -36,9 +37,9 @@ const table = (names: RouteName[]): RouteTable => {
   return t;
 };
 
-function mount(nav: AppNavigator, routes: RouteTable) {
+function mount(nav: AppNavigator, routes: RouteTable, container = new ProviderContainer()) {
   return render(
-    <ProviderScope container={new ProviderContainer()}>
+    <ProviderScope container={container}>
       <NavigatorView navigator={nav} routes={routes} />
     </ProviderScope>,
   );
@@ -59,8 +60,10 @@ describe('NavigatorView', () => {
       expect(screen.getByText('count 1 current')).toBeTruthy();
     });
 
-    it('shows the screen class of a route whose name differs from it', () => {
-      mount(new AppNavigator(Routes.getActivationCode), routeTable);
+    it('shows the screen class of a route whose name differs from it', async () => {
+      // The real screen reads the app's graph.
+      const { container } = await testContainer();
+      mount(new AppNavigator(Routes.getActivationCode), routeTable, container);
       expect(document.querySelector('[data-screen="GetActivationCodeScreen"]')).not.toBeNull();
     });
   });

@@ -4,6 +4,7 @@ import { createAppNativeStandIn } from '../../../stand-ins/app-native/index';
 import { createSoftwareTokenPlatform } from '../../../stand-ins/token-platform/index';
 import { openMemoryDatabase } from '../../data/local/database/wasm_sql_connection';
 import { AccountModel } from '../../data/model/account_model';
+import { FakeAppLinks } from '../../platform/app_links/app_links_port';
 import { FakeClock } from '../util/clock';
 import { fakePortOverrides } from './fake_port_overrides';
 import { overrideWithValue, type Provider, ProviderContainer } from './provider';
@@ -32,6 +33,8 @@ async function testContainer() {
   };
   return new ProviderContainer([
     ...fakePortOverrides(port, clock),
+    overrideWithValue(graph.appLinksPortProvider, new FakeAppLinks()),
+    overrideWithValue(graph.appLinkOriginsProvider, [{ protocol: 'selmarauth:', host: 'link' }]),
     overrideWithValue(graph.fetchProvider, refusedFetch),
     overrideWithValue(
       graph.softwareTokenPlatformProvider,

@@ -79,6 +79,7 @@ export {
   localeNotifierProvider,
   resourceProvider,
 } from '../../l10n/resource';
+export { appLinksPortProvider } from '../../platform/app_links/app_links_provider';
 export { biometricPortProvider } from '../../platform/biometric/biometric_provider';
 export { imagePickerPortProvider } from '../../platform/image_picker/image_picker_provider';
 export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
@@ -102,6 +103,9 @@ export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
 export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
+export { appLinkIntakeProvider } from '../ui/app_links/app_link_providers';
+export { appLinkOriginsProvider, seamlessRequestProvider } from '../ui/app_links/app_link_seams';
+
 export {
   authenticationStateNotifierProvider,
   backupEmailViewModelProvider,
@@ -110,7 +114,15 @@ export {
   faceCheckProvider,
   userUuidRefreshProvider,
 } from '../ui/authentication/enrolment_providers';
+export {
+  backupViewModelProvider,
+  restoreViewModelProvider,
+} from '../ui/backup_restore/backup_restore_providers';
 export { categoryViewModelProvider } from '../ui/category/category_providers';
+export {
+  activateTokenViewModelProvider,
+  getActivationCodeViewModelProvider,
+} from '../ui/getActivationCode/get_activation_code_providers';
 export { homeViewModelProvider } from '../ui/home/home_providers';
 export {
   homeLaunchWorkProvider,
@@ -131,6 +143,7 @@ export {
   startupPushProvider,
   unreadBadgeProvider,
 } from '../ui/splash/startup_seams';
+export { startViewModelProvider } from '../ui/start/start_providers';
 export { themeInstallerProvider } from '../ui/theme/theme_installer_provider';
 export { themeViewModelProvider } from '../ui/theme/theme_providers';
 export { secureFieldPortsProvider } from '../ui/widget/secure_field_ports';
@@ -139,6 +152,7 @@ export {
   sharedDialogsProvider,
   toastViewModelProvider,
 } from '../ui/widget/widget_providers';
+export { serviceConstantsProvider } from './service_constants_provider';
 export {
   appNativeChannelProvider,
   appNativeStandInProvider,

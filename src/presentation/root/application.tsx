@@ -4,9 +4,9 @@ import { localeNotifierProvider } from '../../l10n/resource';
 import { backButtonPortProvider, orientationPortProvider } from '../../platform/platform_providers';
 import { navigatorProvider } from '../base/navigator';
 import { NavigatorView } from '../base/navigator_view';
+import { systemBackPresses } from '../base/system_back';
 import { useNotifier } from '../base/use_notifier';
 import { useRead } from '../di/provider_scope';
-import { Routes } from '../route_names';
 import { routeTable } from '../routes';
 import { toastViewModelProvider } from '../ui/widget/widget_providers';
 import { ToastHost } from '../util/toast_host';
@@ -33,17 +33,7 @@ export function Application() {
   }, []);
 
   useEffect(
-    () =>
-      backButton.listen(() => {
-        const dialogs = navigator.dialogsOf(navigator.current.id);
-        if (dialogs.openCount > 0) {
-          dialogs.dismissTop();
-          return;
-        }
-        // The home screen is where the app ends: back leaves the app instead of going back to start-up.
-        if (navigator.current.name !== Routes.home && navigator.canPop()) navigator.pop();
-        else backButton.leaveApp().catch(() => {});
-      }),
+    () => backButton.listen(systemBackPresses(navigator, () => backButton.leaveApp())),
     [backButton, navigator],
   );
 

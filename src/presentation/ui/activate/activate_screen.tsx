@@ -2,6 +2,7 @@ import { IonCheckbox } from '@ionic/react';
 import { useState } from 'react';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
+import { useSystemBack } from '../../base/system_back';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { textStyle, useScreenSize } from '../theme/text_style';
@@ -15,6 +16,7 @@ import { ActivatingState } from './activate_state';
 /** Outside the intranet: choose the address the second QR code is mailed to. */
 export function ActivateScreen() {
   const state = useBaseScreen((init) => new ActivatingState(init));
+  useSystemBack(() => state.onBack(true));
   const theme = useNotifier(useRead(themeViewModelProvider));
   const texts = useResource();
   const screen = useScreenSize();

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
 import { useRouteEntry } from '../../base/navigator';
+import { useSystemBack } from '../../base/system_back';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
@@ -21,6 +22,7 @@ export function ConfirmPinScreen() {
   const state = useBaseScreen(
     (init) => new ConfirmPinState(init, isConfirmPinArgument(entry.args) ? entry.args : null),
   );
+  useSystemBack(() => state.onBack(true));
 
   useEffect(() => {
     bridge.focus(SecureFieldId.id1).catch(() => {});
@@ -31,7 +33,7 @@ export function ConfirmPinScreen() {
       screenName="ConfirmPinScreen"
       background="common_background_activation"
       maxTextScale={1.3}
-      header={<CustomAppBar onBack={() => state.context.navigator.pop()} theme={theme} />}
+      header={<CustomAppBar onBack={() => void state.onBack(false)} theme={theme} />}
     >
       <PinScreenBody title={texts.confirmPinTitle} id={SecureFieldId.id1} onOk={() => void state.onOk()} />
     </EnrolmentPage>

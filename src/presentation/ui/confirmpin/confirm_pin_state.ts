@@ -22,6 +22,7 @@ import { goHomeAfterEnrolment, openAfterPinSteps } from '../authentication/enrol
 import { confirmPinViewModelProvider } from '../authentication/enrolment_providers';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { showErrorDialog } from '../widget/error_dialog';
+import { backPastSecureKeyboard } from '../widget/secure_back';
 import { readSecureField, SecureFieldId } from '../widget/secure_field_ports';
 
 /** The route argument of "/ConfirmPinScreen": the PIN typed on the Create PIN screen. */
@@ -206,5 +207,11 @@ export class ConfirmPinState extends BaseScreenState {
       });
     }
     if (manager.accounts) void openAfterPinSteps(this.context.navigator, Routes.registrationSuccess);
+  }
+
+  /** Back to Create PIN, once the platform says the secure keyboard may be left. */
+  onBack(systemBack: boolean): Promise<void> {
+    const fields = [SecureFieldId.id1];
+    return backPastSecureKeyboard(this.context, this.read(selmarBrimoraWrapperProvider), fields, systemBack);
   }
 }

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
 import { navigatorProvider } from '../../base/navigator';
+import { useSystemBack } from '../../base/system_back';
 import { useRead } from '../../di/provider_scope';
 import { selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
 import { appManagerViewModelProvider } from '../../di/view_model_provider';
@@ -20,6 +21,8 @@ export function CreatePinScreen() {
   const toasts = useRead(toastViewModelProvider);
   const app = useRead(appManagerViewModelProvider);
   const state = useBaseScreen();
+  // Refused: the PIN steps are left only forward.
+  useSystemBack(() => {});
 
   useEffect(() => {
     bridge.focus(SecureFieldId.id0).catch(() => {});

@@ -5,8 +5,10 @@ import { AccountType } from '../../../data/model/account_values';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
 import { ContainerWithLoading } from '../../base/loading';
+import { useSystemBack } from '../../base/system_back';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
+import { appNativeChannelProvider } from '../../di/token_platform_provider';
 import { accountsManagerViewModelProvider, userProfileViewModelProvider } from '../../di/view_model_provider';
 import { getScaledTemplate } from '../../util/scaled_template';
 import { categoryViewModelProvider } from '../category/category_providers';
@@ -83,6 +85,9 @@ export function HomeScreen() {
   const texts = useResource();
   const screen = useScreenSize();
   const [isListView, setListView] = useState(false);
+  const appNative = useRead(appNativeChannelProvider);
+  // Home is where the app ends: back leaves the app and never pops back to start-up.
+  useSystemBack(() => appNative.onBackPress());
 
   useEffect(() => {
     // After the first frame has been drawn.

@@ -7,6 +7,7 @@ import 'swiper/css';
 import { useResource } from '../../../l10n/resource';
 import { clockProvider } from '../../../platform/platform_providers';
 import { useBaseScreen } from '../../base/base_screen';
+import { useSystemBack } from '../../base/system_back';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { appManagerViewModelProvider } from '../../di/view_model_provider';
@@ -23,6 +24,7 @@ const dot = { width: 9, height: 9, borderRadius: '50%', margin: 6 } as const;
 /** The introduction a phone without accounts opens on: three turning slides and "Get Started". */
 export function IntroScreen() {
   const state = useBaseScreen((init) => new IntroScreenState(init));
+  useSystemBack(() => state.leaveApp());
   const theme = useNotifier(useRead(themeViewModelProvider));
   const clock = useRead(clockProvider);
   const appManager = useRead(appManagerViewModelProvider);

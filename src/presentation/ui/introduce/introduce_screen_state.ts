@@ -1,6 +1,7 @@
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
 import type { Resource } from '../../../l10n/resource';
 import { BaseScreenState } from '../../base/base_screen_state';
+import { appNativeChannelProvider } from '../../di/token_platform_provider';
 import { appManagerViewModelProvider } from '../../di/view_model_provider';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { showErrorDialog } from '../widget/error_dialog';
@@ -42,5 +43,10 @@ export class IntroScreenState extends BaseScreenState {
       message: removedAccountsNotice(removed, this.context.texts),
       onOk: (dialog) => dialog.close(),
     });
+  }
+
+  /** The system back here sends the app to the background; the introduction stays the route. */
+  leaveApp(): Promise<void> {
+    return this.read(appNativeChannelProvider).onBackPress();
   }
 }

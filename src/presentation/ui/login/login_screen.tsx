@@ -1,6 +1,7 @@
 import { type CSSProperties, useState } from 'react';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
+import { useSystemBack } from '../../base/system_back';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { textStyle, useScreenSize } from '../theme/text_style';
@@ -16,6 +17,7 @@ import { LoginState, loginScreenName } from './login_state';
 /** Sign-in with the user name and password of the scanned token pack. */
 export function LoginScreen() {
   const state = useBaseScreen((init) => new LoginState(init));
+  useSystemBack(() => state.onBack(true));
   const theme = useNotifier(useRead(themeViewModelProvider));
   const texts = useResource();
   const screen = useScreenSize();

@@ -4,6 +4,7 @@ import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
 import { ContainerWithLoading } from '../../base/loading';
 import { useRouteEntry } from '../../base/navigator';
+import { useSystemBack } from '../../base/system_back';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import {
@@ -38,6 +39,8 @@ export function PreviewFaceTemplateScreen() {
     (init) =>
       new PreviewFaceTemplateScreenState(init, isPreviewFaceTemplateArgument(entry.args) ? entry.args : null),
   );
+  // The system back leaves as "Retake" does, so the photo file goes with it.
+  useSystemBack(() => state.backToPreviousScreen());
   const [version] = useState(() => ++photoVersion);
   const photo = state.argument?.['photo-path'];
   // A new capture may write the same path: each preview asks for the file anew, never a cached picture.

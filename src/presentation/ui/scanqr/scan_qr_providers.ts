@@ -1,4 +1,3 @@
-import { ServiceConstants } from '../../../constants';
 import {
   activatingCodeUseCaseProvider,
   checkThemeRepositoryProvider,
@@ -10,6 +9,7 @@ import { themeEntityDaoProvider } from '../../../data/local/local_providers';
 import { devicePortProvider } from '../../../platform/platform_providers';
 import { StateNotifier } from '../../base/state_notifier';
 import { provider } from '../../di/provider';
+import { serviceConstantsProvider } from '../../di/service_constants_provider';
 import { peloManagerViewModelProvider, selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
 import { loadingStateProvider } from '../../di/view_model_provider';
 import { themeInstallerProvider } from '../theme/theme_installer_provider';
@@ -32,7 +32,7 @@ export const scanQRStateProvider = provider(
         read(selmarBrimoraWrapperProvider),
         read(peloManagerViewModelProvider),
         read(devicePortProvider),
-        () => ServiceConstants.shared,
+        read(serviceConstantsProvider),
       ),
     ),
   'scanQRState',

@@ -3,6 +3,7 @@ import { imageOutline } from 'ionicons/icons';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
+import { useSystemBack } from '../../base/system_back';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { s20NormalBoldUnderlined, textStyle, useScreenSize } from '../theme/text_style';
@@ -18,6 +19,7 @@ import { ScanQRScreenState, scanQRScreenName } from './scan_qr_screen_state';
 /** Where a person adds an account: the camera, a picture of the code, or a typed activation code. */
 export function ScanQRScreen() {
   const state = useBaseScreen((init) => new ScanQRScreenState(init));
+  useSystemBack(() => state.onBack(true));
   const theme = useNotifier(useRead(themeViewModelProvider));
   const texts = useResource();
   const screen = useScreenSize();

@@ -24,6 +24,7 @@ import {
   loadingStateProvider,
 } from '../../di/view_model_provider';
 import { Routes } from '../../route_names';
+import { checkPinOnToken } from '../../util/check_pin_on_token';
 import { getRandomString } from '../../util/random_string';
 import { showToastView } from '../../util/toast_view_model';
 import { explainRegisteredElsewhere } from '../login/already_registered_dialogs';
@@ -259,27 +260,12 @@ export class ScanQRScreenState extends BaseScreenState {
     this.reset();
   }
 
-  private async checkPinWithPlatform(pin: string): Promise<boolean> {
-    const account = this.read(accountsManagerViewModelProvider).currentAccount;
-    const wrapper = this.read(selmarBrimoraWrapperProvider);
-    let answer: number | null;
-    try {
-      switch (account?.type) {
-        case AccountType.pki:
-          answer = await wrapper.pkiFunctionCheckPin(pin, account.isPinRemember === true);
-          break;
-        case AccountType.selmarOtp:
-          answer = await wrapper.checkTokenPIN(pin, await wrapper.getTokenSerial(), false);
-          break;
-        case AccountType.genericOtp:
-          return true;
-        default:
-          return false;
-      }
-    } catch {
-      return false;
-    }
-    return answer === ResultCodes.pkiPinCorrect || answer === ResultCodes.pinCorrect;
+  private checkPinWithPlatform(pin: string): Promise<boolean> {
+    return checkPinOnToken(
+      this.read(selmarBrimoraWrapperProvider),
+      this.read(accountsManagerViewModelProvider).currentAccount,
+      pin,
+    );
   }
 
   async processQRCode(payload: Exclude<ScannedPayload, { kind: 'refused' }>): Promise<void> {

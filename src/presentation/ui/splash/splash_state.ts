@@ -219,6 +219,8 @@ export class SplashState extends ChangeNotifier implements StartupHost {
       await this.runStartup();
     } catch {
       this.showStartupFailure();
+    } finally {
+      this.read(appLinkListenerProvider).startupFinished();
     }
   }
 

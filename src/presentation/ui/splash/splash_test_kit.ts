@@ -14,6 +14,7 @@ import type { AppVersionResponse } from '../../../data/remote/response/identity_
 import { readVersionInfoResponse } from '../../../data/remote/response/payload_models';
 import { themeArchivePath } from '../../../data/remote/theme/file_downloader';
 import { type Resource, ResourceEn } from '../../../l10n/resource';
+import { FakeAppLinks } from '../../../platform/app_links/app_links_port';
 import { FakeBackButton } from '../../../platform/back_button/back_button_port';
 import { FakeDevice } from '../../../platform/device/device_port';
 import { MemoryDocuments } from '../../../platform/documents/memory_documents';
@@ -102,6 +103,8 @@ export interface SplashKit {
   readonly themes: FakeThemeService;
   readonly storePage: FakeStorePage;
   readonly versionReplies: Array<AppVersionResponse | Error>;
+  /** The phone's app links: `launchWith` before `start`, `open` while running. */
+  readonly links: FakeAppLinks;
   readonly splash: SplashState;
   /** Runs start, the post-frame work and the pause, then waits until a screen opens or a dialog shows. */
   start(done?: () => boolean): Promise<void>;
@@ -126,6 +129,7 @@ export async function splashKit(options: SplashKitOptions): Promise<SplashKit> {
   const themes = new FakeThemeService(documents);
   const storePage = new FakeStorePage();
   const versionReplies: Array<AppVersionResponse | Error> = [];
+  const links = new FakeAppLinks();
   const platform = createSoftwareTokenPlatform({
     indexedDB: options.indexedDB ?? new IDBFactory(),
     fetch: globalThis.fetch,
@@ -142,6 +146,8 @@ export async function splashKit(options: SplashKitOptions): Promise<SplashKit> {
     overrideWithValue(graph.backButtonPortProvider, new FakeBackButton()),
     overrideWithValue(graph.networkPortProvider, new FakeNetworkPort('wifi')),
     overrideWithValue(graph.appLifecyclePortProvider, lifecycle),
+    overrideWithValue(graph.appLinksPortProvider, links),
+    overrideWithValue(graph.appLinkOriginsProvider, [{ protocol: 'selmarauth:', host: 'link' }]),
     overrideWithValue(graph.packageInfoPortProvider, new FakePackageInfo(appVersion)),
     overrideWithValue(graph.storePagePortProvider, storePage),
     overrideWithValue(graph.softwareTokenPlatformProvider, Promise.resolve(platform)),
@@ -186,6 +192,7 @@ export async function splashKit(options: SplashKitOptions): Promise<SplashKit> {
     themes,
     storePage,
     versionReplies,
+    links,
     splash,
     async start(done?: () => boolean) {
       splash.initState();

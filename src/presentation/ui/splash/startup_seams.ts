@@ -5,6 +5,7 @@ import type { CategoryEntityData } from '../../../data/local/database/category_e
 import type { TokenProfilesEntityData } from '../../../data/local/database/token_entity';
 import type { ScreenContext } from '../../base/screen_context';
 import { provider } from '../../di/provider';
+import { appLinkIntakeProvider } from '../app_links/app_link_providers';
 
 /** What start-up offers the work that takes it over: the splash's message line and its next steps. */
 export interface StartupHost {
@@ -50,6 +51,8 @@ export interface StartupCertificateCheck {
 export interface AppLinkListener {
   /** Starts listening on the splash screen and handles the link that launched the app, once. */
   start(screen: ScreenContext): Promise<void>;
+  /** Start-up has opened its first screen or stopped: links may be handled from now on. */
+  startupFinished(): void;
   dispose(): void;
 }
 
@@ -94,10 +97,7 @@ export const startupCertificateCheckProvider = provider<StartupCertificateCheck>
 );
 
 export const appLinkListenerProvider = provider<AppLinkListener>(
-  () => ({
-    async start() {},
-    dispose() {},
-  }),
+  (read) => read(appLinkIntakeProvider),
   'appLinkListener',
 );
 

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
+import { useSystemBack } from '../../base/system_back';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { Routes } from '../../route_names';
@@ -16,6 +17,7 @@ import { StartScreenState } from './start_screen_state';
 /** The two choices of a new phone: add an account or restore backed-up accounts. */
 export function StartScreen() {
   const state = useBaseScreen((init) => new StartScreenState(init));
+  useSystemBack(() => state.context.navigator.pop());
   const theme = useNotifier(useRead(themeViewModelProvider));
   const texts = useResource();
   const screen = useScreenSize();

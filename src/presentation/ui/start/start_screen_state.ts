@@ -1,5 +1,6 @@
 import { BaseScreenState } from '../../base/base_screen_state';
 import type { Routes } from '../../route_names';
+import { RestoreStart } from './restore_start';
 
 export class StartScreenState extends BaseScreenState {
   /** Opens the scanner; when it returns, this screen is the current one again. */
@@ -9,6 +10,8 @@ export class StartScreenState extends BaseScreenState {
     });
   }
 
-  /** The restore road starts here; it is built with the restore screens. */
-  restoreAccount(): void {}
+  /** "Restore your account here.": the restore road, up to the restore screen. */
+  restoreAccount(): void {
+    void new RestoreStart(this).restoreAccount();
+  }
 }

@@ -13,9 +13,12 @@ export async function backPastSecureKeyboard(
   fields: readonly SecureFieldId[],
   systemBack: boolean,
 ): Promise<void> {
+  const navigator = context.navigator;
+  const asked = navigator.current.id;
   if (systemBack || Capacitor.getPlatform() === 'android') {
     const closed = await wrapper.getKeyboardStatus(fields).catch(() => false);
-    if (!closed) return;
+    // The screen may have been left while the platform answered; the new top is not ours to pop.
+    if (!closed || navigator.current.id !== asked) return;
   }
-  context.navigator.pop();
+  navigator.pop();
 }
