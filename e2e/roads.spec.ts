@@ -85,16 +85,13 @@ async function arrangeOwnerPhone(page: Page, request: APIRequestContext, pin: st
   await signInWithEmail(page, user.email, user.password);
   await enrolAfterProvisioning(page, pin, user.email);
   const [first] = await accountsOnPhone(page);
-  const second = await arrangeAccount(page, request, { activationStatus: 'finished' });
+  // A finished enrolment holds its token PIN (the phone's one PIN) and its certificates.
+  const second = await arrangeAccount(page, request, { activationStatus: 'finished', pin });
   await control(`/users/${second.userId}/recovery`, { email: user.email, verified: true });
-  await page.evaluate(
-    async ({ serial, pin }) => {
-      const e2e = window.__e2e!;
-      await e2e.read(e2e.providers.selmarBrimoraWrapperProvider).createTokenPIN(pin, serial);
-      await e2e.read(e2e.providers.accountsManagerViewModelProvider).loadAccount();
-    },
-    { serial: second.serial, pin },
-  );
+  await page.evaluate(async () => {
+    const e2e = window.__e2e!;
+    await e2e.read(e2e.providers.accountsManagerViewModelProvider).loadAccount();
+  });
   return { recovery: user.email, owned: [first!.ts, second.serial], userIds: [first!.userId, second.userId] };
 }
 

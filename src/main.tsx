@@ -8,7 +8,8 @@ import './presentation/root/default_theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { pushPortProvider } from './platform/platform_providers';
-import { _messagingBackgroundHandler } from './presentation/background/messaging_background_handler';
+import { openBackgroundResources } from './presentation/background/background_resources';
+import { createMessagingBackgroundHandler } from './presentation/background/messaging_background_handler';
 import { ProviderContainer } from './presentation/di/provider';
 import { ProviderScope } from './presentation/di/provider_scope';
 import { Application } from './presentation/root/application';
@@ -23,12 +24,13 @@ export async function main(): Promise<void> {
   const container = new ProviderContainer();
 
   const push = container.read(pushPortProvider);
+  // Registered before the client starts: what waited while the app was closed comes first.
+  push.onBackgroundMessage(createMessagingBackgroundHandler(() => openBackgroundResources(container.read)));
   try {
     await push.initialize();
   } catch {
     // Without a push client the app still works; requests are then answered from the list.
   }
-  push.onBackgroundMessage(_messagingBackgroundHandler);
 
   if (import.meta.env.MODE === 'e2e') {
     const { installE2eHooks } = await import('./presentation/root/e2e_hooks');

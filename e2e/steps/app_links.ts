@@ -31,18 +31,13 @@ export async function arrangeAccountWithPin(
   request: APIRequestContext,
   pin: string,
 ): Promise<void> {
-  const account = await arrangeAccount(page, request, { activationStatus: 'finished' });
-  await page.evaluate(
-    async ({ serial, pin }) => {
-      const e2e = window.__e2e;
-      if (!e2e) throw new Error('no test hooks');
-      const bridge = e2e.read(e2e.providers.selmarBrimoraWrapperProvider);
-      await bridge.loadToken(serial);
-      if ((await bridge.createTokenPIN(pin, serial)) !== 40700) throw new Error('the token PIN was not set');
-      await bridge.setLocalPin(pin);
-    },
-    { serial: account.serial, pin },
-  );
+  // A finished enrolment holds its token PIN, the app PIN and its certificates.
+  const account = await arrangeAccount(page, request, { activationStatus: 'finished', pin });
+  await page.evaluate(async (serial) => {
+    const e2e = window.__e2e;
+    if (!e2e) throw new Error('no test hooks');
+    await e2e.read(e2e.providers.selmarBrimoraWrapperProvider).loadToken(serial);
+  }, account.serial);
 }
 
 /** What a link can change: app-manager fields, the stored API address, the hosts and the stored rows. */

@@ -54,6 +54,8 @@ export async function arrangeAccount(
     withTokenProfile?: boolean;
     /** False leaves the token at the service only, so the phone cannot load it yet. */
     provisioned?: boolean;
+    /** The token PIN and app PIN an enrolment past the PIN step holds. */
+    pin?: string;
   },
 ): Promise<ArrangedAccount> {
   const tokenPackId = options.tokenPackId ?? (await createTokenPack(request, options.theme));
@@ -67,7 +69,7 @@ export async function arrangeAccount(
   const { code } = await control<{ code: string }>(request, '/activation-codes', { userId: user.id });
 
   const serial = await page.evaluate(
-    async ({ root, code, tokenPackId, userId, activationStatus, withTokenProfile, provisioned }) => {
+    async ({ root, code, tokenPackId, userId, activationStatus, withTokenProfile, provisioned, pin }) => {
       const e2e = window.__e2e!;
       const p = e2e.providers;
       const bridge = e2e.read(p.selmarBrimoraWrapperProvider);
@@ -82,6 +84,14 @@ export async function arrangeAccount(
       if (provisioned) {
         const answer = await bridge.getLoadAckTokenFirmware(data.tokenSerial, data.apin);
         if (answer !== 40600) throw new Error(`provisioning answered ${answer}`);
+        // Past the PIN step an enrolled PKI token holds its PIN and its two certificates.
+        if (activationStatus !== 'activation' && activationStatus !== 'settingPin') {
+          await bridge.createTokenPIN(pin, data.tokenSerial);
+          await bridge.checkTokenPIN(pin, data.tokenSerial, true);
+          await bridge.setLocalPin(pin);
+          if ((await bridge.pkiRegistrationAuthTask(pin)) !== 41100) throw new Error('no ASP certificate');
+          if ((await bridge.pkiRegistrationWispMsgTask()) !== 41100) throw new Error('no SMP certificate');
+        }
       }
       const hosts = {
         urlApi: `${root}/api`,
@@ -138,6 +148,7 @@ export async function arrangeAccount(
       activationStatus: options.activationStatus,
       withTokenProfile: options.withTokenProfile ?? true,
       provisioned: options.provisioned ?? true,
+      pin: options.pin ?? '135790',
     },
   );
   return { tokenPackId, userId: user.id, serial: serial.serial, apin: serial.apin };

@@ -17,6 +17,12 @@ export interface TokenHostsPort {
   ): { messageId: string; ts: string; msgFlag?: string };
   pushTokenForSerial(ctx: ServiceContext, serial: string): string | null;
   answerFor(ctx: ServiceContext, messageId: string): { approved: boolean; verified: true } | null;
+  /** Tests: how long the user's next certificates last, and how many requests the PKI host refuses first. */
+  planCertificates(
+    ctx: ServiceContext,
+    userId: string,
+    plan: { validityDays?: number; refusals?: number },
+  ): void;
   /** The request's window ended without an accepted answer. */
   requestExpired(ctx: ServiceContext, messageId: string): boolean;
   /** The user of the token whose key made the request's MAC, or null. */

@@ -4,6 +4,7 @@ import { commonTexts } from './texts/common';
 import { enrolmentTexts } from './texts/enrolment';
 import { errorsTexts } from './texts/errors';
 import { homeTexts } from './texts/home';
+import { pushRequestsTexts } from './texts/push_requests';
 import { roadsTexts } from './texts/roads';
 import { startupTexts } from './texts/startup';
 import { widgetsTexts } from './texts/widgets';
@@ -16,6 +17,7 @@ export const textAreas = {
   enrolment: enrolmentTexts,
   errors: errorsTexts,
   home: homeTexts,
+  pushRequests: pushRequestsTexts,
   roads: roadsTexts,
   startup: startupTexts,
   widgets: widgetsTexts,

@@ -14,11 +14,13 @@ import { GetQRScreen } from './ui/getqr/get_qr_screen';
 import { HomeScreen } from './ui/home/home_screen';
 import { IntroScreen } from './ui/introduce/introduce_screen';
 import { LoginScreen } from './ui/login/login_screen';
+import { NotificationScreen } from './ui/notification/notification_screen';
 import { OneTimePasswordScreen } from './ui/one_time_password/one_time_password_screen';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
 import { PreviewFaceTemplateScreen } from './ui/preview_face_template/preview_face_template_screen';
 import { ProvisionScreen } from './ui/provision/provision_screen';
 import { RegistrationSuccessScreen } from './ui/registration_success/registration_success_screen';
+import { ScanQRAuthScreen } from './ui/scan_qr_auth/scan_qr_auth_screen';
 import { ScanQRScreen } from './ui/scanqr/scan_qr_screen';
 import { ServiceStatusScreen } from './ui/service_status/service_status_screen';
 import { SetupFaceIdSuccessScreen } from './ui/setup_facceId_success/setup_face_id_success_screen';
@@ -28,7 +30,6 @@ import { StartScreen } from './ui/start/start_screen';
 
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
-const ScanQRAuthScreen = placeholderScreen(Routes.scanQRAuth, 'ScanQRAuthScreen');
 const SettingScreen = placeholderScreen(Routes.setting, 'SettingScreen');
 const MyAccountsScreen = placeholderScreen(Routes.myAccounts, 'MyAccountsScreen');
 const AccountScreen = placeholderScreen(Routes.account, 'AccountScreen');
@@ -45,7 +46,6 @@ const AddCategoryScreen = placeholderScreen(Routes.addCategory, 'AddCategoryScre
 const AboutScreen = placeholderScreen(Routes.about, 'AboutScreen');
 const HelpScreen = placeholderScreen(Routes.help, 'HelpScreen');
 const UserProfileScreen = placeholderScreen(Routes.userProfile, 'UserProfileScreen');
-const NotificationScreen = placeholderScreen(Routes.notification, 'NotificationScreen');
 const PrivacyScreen = placeholderScreen(Routes.privacy, 'PrivacyScreen');
 
 /** Every route of the app and the screen it opens; a screen reads its arguments from its entry. */

@@ -257,6 +257,21 @@ export const controlModule: ServiceModule = {
       return c.json(sendRenewalRequest(d, user.token_serial, renew), 201);
     });
 
+    control.get('/messages/:id', (c) => c.json({ answer: d.tokenHosts.answerFor(d.ctx, c.req.param('id')) }));
+
+    control.post('/users/:id/certificates', async (c) => {
+      const body = await readJsonObject(c);
+      const validityDays = optionalInt(body, 'validityDays');
+      if (validityDays !== undefined && validityDays < 1)
+        throw new MalformedRequest('Field "validityDays" must be 1 or more.');
+      const refusals = optionalInt(body, 'refusals');
+      d.tokenHosts.planCertificates(d.ctx, userOf(c).id, {
+        ...(validityDays !== undefined ? { validityDays } : {}),
+        ...(refusals !== undefined ? { refusals: Math.max(0, refusals) } : {}),
+      });
+      return c.json({ ok: true });
+    });
+
     control.post('/faults', async (c) => {
       const body = await readJsonObject(c);
       const path = requiredText(body, 'path');

@@ -129,6 +129,25 @@ describe('push relay', () => {
       expect(String(message.messageId)).toContain(String(h.service.deps.users.user(userId)!.token_serial));
     });
 
+    it('replays to a new page what came after the id it gives in the query, delivered or not', async () => {
+      start();
+      pushToken = await register();
+      await demoWithToken();
+      const userId = h.userId('demo.user');
+      await h.control('/push', { userId, serviceName: 'Mail' });
+      const [first] = await readEvents(await stream(pushToken), 1);
+      // Marked delivered on a stream the page left before reading it.
+      const lost = await h.control('/push', { userId, serviceName: 'Drive' });
+      await readEvents(await stream(pushToken), 0);
+      const res = await h.service.app.request(
+        `${base}/push/stream?token=${encodeURIComponent(pushToken)}&lastEventId=${first!.id}`,
+      );
+      const [resumed] = await readEvents(res, 1);
+      expect(JSON.parse(String((resumed!.data.data as { message: string }).message)).messageId).toBe(
+        lost.body.messageId,
+      );
+    });
+
     it('records an answered request in the history once', async () => {
       let answered = false;
       h = harness({

@@ -73,6 +73,11 @@ export class PushRelay {
     this.closers.clear();
   }
 
+  /** The id of the newest message for the token, or null. */
+  newestId(token: string): number | null {
+    return this.store.newestId(token);
+  }
+
   openStreams(token: string): number {
     return this.listeners.get(token)?.size ?? 0;
   }

@@ -36,6 +36,13 @@ export class PushStore {
     return { id: Number(info.lastInsertRowid), token, payload };
   }
 
+  newestId(token: string): number | null {
+    const row = this.sql('SELECT MAX(id) AS id FROM ids_push_messages WHERE token = ?').get(token) as
+      | { id: number | null }
+      | undefined;
+    return row?.id ?? null;
+  }
+
   markDelivered(id: number): void {
     this.sql('UPDATE ids_push_messages SET delivered_at = ? WHERE id = ?').run(this.now(), id);
   }

@@ -22,6 +22,17 @@ export class BiometricError extends Error {
   }
 }
 
+/** The same error under the name the push approval's confirmation catches. */
+export { BiometricError as BiometricPlatformError };
+
+/** What the prompt shows when asked with a title (the push approval's confirmation). */
+export interface BiometricPrompt {
+  readonly reason: string;
+  /** Android's title and hint. */
+  readonly title: string;
+  readonly subtitle: string;
+}
+
 /** How a check is asked for. */
 export interface BiometricPromptOptions {
   /** Shown in the prompt: why the app asks. */
@@ -44,6 +55,8 @@ export interface BiometricPort {
    * `BiometricError` when the phone cannot check (nothing enrolled, locked out, no hardware).
    */
   authenticate(reason: string, options?: Omit<BiometricPromptOptions, 'reason'>): Promise<boolean>;
+  /** The same check asked with a prompt's texts; answers as `authenticate` does. */
+  verifyIdentity(prompt: BiometricPrompt): Promise<boolean>;
 }
 
 /** Biometrics for tests: the kinds offered and the answers of the prompt, in order (the last one repeats). */
@@ -68,10 +81,39 @@ export class FakeBiometrics implements BiometricPort {
     return [...this.kinds];
   }
 
+  verifyIdentity(prompt: BiometricPrompt): Promise<boolean> {
+    return this.authenticate(prompt.reason);
+  }
+
   async authenticate(reason: string): Promise<boolean> {
     this.prompts.push(reason);
     const next = this.queued.shift() ?? this.answer;
     if (next instanceof BiometricError) throw next;
     return next;
+  }
+}
+
+/** A prompt for the push approval's tests: answers with `answer`, or throws `error`; keeps each prompt. */
+export class FakeBiometric implements BiometricPort {
+  answer = true;
+  error: Error | null = null;
+  readonly prompts: BiometricPrompt[] = [];
+
+  async canCheckBiometrics(): Promise<boolean> {
+    return true;
+  }
+
+  async getAvailableBiometrics(): Promise<BiometricKind[]> {
+    return ['fingerprint'];
+  }
+
+  authenticate(reason: string): Promise<boolean> {
+    return this.verifyIdentity({ reason, title: reason, subtitle: '' });
+  }
+
+  async verifyIdentity(prompt: BiometricPrompt): Promise<boolean> {
+    this.prompts.push(prompt);
+    if (this.error) throw this.error;
+    return this.answer;
   }
 }

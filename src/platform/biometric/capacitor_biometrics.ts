@@ -10,6 +10,7 @@ import {
   BiometricErrorCodes,
   type BiometricKind,
   type BiometricPort,
+  type BiometricPrompt,
 } from './biometric_port';
 
 /** What the port uses of the native biometric plugin. */
@@ -79,6 +80,10 @@ export class CapacitorBiometrics implements BiometricPort {
     } catch {
       return [];
     }
+  }
+
+  verifyIdentity(prompt: BiometricPrompt): Promise<boolean> {
+    return this.authenticate(prompt.reason);
   }
 
   async authenticate(reason: string, options?: { sensitiveTransaction?: boolean }): Promise<boolean> {

@@ -3,6 +3,7 @@ import {
   BiometricErrorCodes,
   type BiometricKind,
   type BiometricPort,
+  type BiometricPrompt,
 } from './biometric_port';
 
 /** What the browser form uses of `navigator.credentials`. */
@@ -127,6 +128,10 @@ export class WebBiometrics implements BiometricPort {
 
   async getAvailableBiometrics(): Promise<BiometricKind[]> {
     return (await this.canCheckBiometrics()) ? ['strong'] : [];
+  }
+
+  verifyIdentity(prompt: BiometricPrompt): Promise<boolean> {
+    return this.authenticate(prompt.reason);
   }
 
   async authenticate(reason: string): Promise<boolean> {

@@ -1,18 +1,25 @@
-import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
-import { type BackgroundMessageHandler, type PushMessage, type PushPort, tokenOnce } from './push_port';
+import type {
+  ActionPerformed,
+  PushNotificationSchema,
+  PushNotificationsPlugin,
+} from '@capacitor/push-notifications';
+import { PushClientBase, type PushMessage, type PushPort, tokenOnce } from './push_port';
 
 /**
  * Push through the push-notifications plugin. The plugin reports every message that reaches the
- * running app; those that come while the app is hidden go to the background handler.
+ * running app; those that come while the app is hidden go to the background handler, the others
+ * to the foreground listeners. A notification opened before anyone listened for opened messages
+ * is the one that launched the app.
  */
-export class CapacitorPush implements PushPort {
-  private handler: BackgroundMessageHandler | null = null;
+export class CapacitorPush extends PushClientBase implements PushPort {
   private listening = false;
 
   constructor(
     private readonly plugin: PushNotificationsPlugin,
     private readonly isInForeground: () => boolean = () => globalThis.document?.visibilityState !== 'hidden',
-  ) {}
+  ) {
+    super();
+  }
 
   async initialize(): Promise<void> {
     // Answers once the native client is reachable; registration with the push service comes later.
@@ -20,15 +27,15 @@ export class CapacitorPush implements PushPort {
     if (this.listening) return;
     this.listening = true;
     await this.plugin.addListener('pushNotificationReceived', (n) => {
-      if (this.isInForeground() || !this.handler) return;
-      this.handler(toMessage(n)).catch(() => {
-        // The handler keeps its own record of failures; nothing here may stop later messages.
-      });
+      const message = toMessage(n);
+      if (this.isInForeground()) this.foreground.emit(message);
+      else this.toBackground(message);
     });
-  }
-
-  onBackgroundMessage(handler: BackgroundMessageHandler): void {
-    this.handler = handler;
+    await this.plugin.addListener('pushNotificationActionPerformed', (a: ActionPerformed) => {
+      const message = toMessage(a.notification);
+      if (this.opened.size === 0) this.launch = message;
+      else this.opened.emit(message);
+    });
   }
 
   readonly getToken = tokenOnce(() => this.register());

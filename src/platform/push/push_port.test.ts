@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningService, startLocalService } from '../../../local-service/src/server';
-import { WebPush } from './push_port';
+import { type EventStream, WebPush } from './web_push';
 
 let service: RunningService;
 beforeAll(async () => {
@@ -10,17 +10,28 @@ afterAll(async () => {
   await service.stop();
 });
 
+/** A stream that never delivers: these tests look only at the registration. */
+const quietStream = (): EventStream => ({ addEventListener() {}, onerror: null, readyState: 1, close() {} });
+
+function webPush(fetchFn: (input: string, init?: RequestInit) => Promise<Response>) {
+  const storage = new Map<string, string>();
+  return new WebPush({
+    relayBase: service.baseUrl,
+    fetch: fetchFn,
+    openStream: quietStream,
+    storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) },
+    isVisible: () => true,
+  });
+}
+
 describe('WebPush', () => {
   describe('getToken', () => {
     it('registers once with the push relay and gives a token the relay streams to', async () => {
       let posts = 0;
-      const push = new WebPush(
-        () => service.baseUrl,
-        (input, init) => {
-          posts += 1;
-          return fetch(input, init);
-        },
-      );
+      const push = webPush((input, init) => {
+        posts += 1;
+        return fetch(input, init);
+      });
       const token = await push.getToken();
       expect(token).toMatch(/\S{16,}/);
       expect(await push.getToken()).toBe(token);
@@ -32,10 +43,7 @@ describe('WebPush', () => {
 
     it('asks again after a failed registration', async () => {
       let answer: Response = new Response('down', { status: 503 });
-      const push = new WebPush(
-        () => service.baseUrl,
-        async () => answer,
-      );
+      const push = webPush(async () => answer);
       await expect(push.getToken()).rejects.toThrow('503');
       answer = Response.json({ token: 'tok-1' });
       expect(await push.getToken()).toBe('tok-1');

@@ -8,8 +8,9 @@ export interface PushMessage {
 }
 
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
+export type MessageListener = (message: PushMessage) => void;
 
-/** The push messaging client, as far as start-up uses it. */
+/** The push messaging client. */
 export interface PushPort {
   /** Prepares the client; resolves when it can deliver messages. */
   initialize(): Promise<void>;
@@ -20,9 +21,37 @@ export interface PushPort {
    * null when the push service gave none. The same token for the whole run.
    */
   getToken(): Promise<string | null>;
+  /** Messages that arrive while the app is in the foreground. Returns the unsubscribe. */
+  onForegroundMessage(listener: MessageListener): () => void;
+  /** Messages whose system notification the user opened. Returns the unsubscribe. */
+  onOpenedMessage(listener: MessageListener): () => void;
+  /** The message whose notification launched the app, once; null when it was launched otherwise. */
+  getLaunchMessage(): Promise<PushMessage | null>;
 }
 
-type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+/** Listeners of one kind of message; a failing listener does not stop the others. */
+export class MessageListeners {
+  private readonly listeners = new Set<MessageListener>();
+
+  add(listener: MessageListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+
+  emit(message: PushMessage): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l(message);
+      } catch {
+        // One listener's failure is its own; the next still hears the message.
+      }
+    }
+  }
+}
 
 /**
  * Runs `register` at the first ask and gives its answer to every later one; a failed registration
@@ -39,46 +68,68 @@ export function tokenOnce(register: () => Promise<string | null>): () => Promise
   };
 }
 
+/** Parses a JSON object; null for anything else. */
+export function parseJsonObject(text: string): Record<string, unknown> | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+    ? (parsed as Record<string, unknown>)
+    : null;
+}
+
 /**
- * A push client for the browser: its token comes from the local service's push relay, which hands
- * out one per client (POST /push/register). Delivers nothing yet.
+ * What every push client shares: the background handler, the foreground and opened listeners and
+ * the launch message, handed out once.
  */
-export class WebPush implements PushPort {
-  /** One registration with the relay per run. */
-  readonly getToken = tokenOnce(() => this.register());
+export abstract class PushClientBase {
+  protected handler: BackgroundMessageHandler | null = null;
+  protected readonly foreground = new MessageListeners();
+  protected readonly opened = new MessageListeners();
+  protected launch: PushMessage | null = null;
 
-  constructor(
-    private readonly relayRoot: () => string,
-    private readonly fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init),
-  ) {}
+  onBackgroundMessage(handler: BackgroundMessageHandler): void {
+    this.handler = handler;
+  }
 
-  async initialize(): Promise<void> {}
-  onBackgroundMessage(_handler: BackgroundMessageHandler): void {}
+  onForegroundMessage(listener: MessageListener): () => void {
+    return this.foreground.add(listener);
+  }
 
-  private async register(): Promise<string | null> {
-    const res = await this.fetchFn(`${this.relayRoot()}/push/register`, { method: 'POST' });
-    if (!res.ok) throw new Error(`the push relay answered ${res.status}`);
-    const body: unknown = await res.json();
-    const token = (body as { token?: unknown } | null)?.token;
-    return typeof token === 'string' && token !== '' ? token : null;
+  onOpenedMessage(listener: MessageListener): () => void {
+    return this.opened.add(listener);
+  }
+
+  async getLaunchMessage(): Promise<PushMessage | null> {
+    const m = this.launch;
+    this.launch = null;
+    return m;
+  }
+
+  /** Hands a message to the background handler; its failure stops no later message. */
+  protected toBackground(message: PushMessage): void {
+    this.handler?.(message).catch(() => {
+      // The handler keeps its own record of failures.
+    });
   }
 }
 
-/** A push client for tests: `deliverInBackground` plays a message arriving in the background. */
-export class FakePush implements PushPort {
+/**
+ * A push client for tests: `deliverInBackground`, `deliverInForeground`, `openNotification` and
+ * `launchWith` play the four ways a message reaches the app.
+ */
+export class FakePush extends PushClientBase implements PushPort {
   initialized = false;
   failInitializeWith: Error | null = null;
   /** What `getToken` answers. */
   token: string | null = 'fake-push-token';
-  private handler: BackgroundMessageHandler | null = null;
 
   async initialize(): Promise<void> {
     if (this.failInitializeWith) throw this.failInitializeWith;
     this.initialized = true;
-  }
-
-  onBackgroundMessage(handler: BackgroundMessageHandler): void {
-    this.handler = handler;
   }
 
   async getToken(): Promise<string | null> {
@@ -92,5 +143,17 @@ export class FakePush implements PushPort {
   async deliverInBackground(message: PushMessage): Promise<void> {
     if (!this.handler) throw new Error('no background handler registered');
     await this.handler(message);
+  }
+
+  deliverInForeground(message: PushMessage): void {
+    this.foreground.emit(message);
+  }
+
+  openNotification(message: PushMessage): void {
+    this.opened.emit(message);
+  }
+
+  launchWith(message: PushMessage): void {
+    this.launch = message;
   }
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DialogHostController, type DialogRequest, FakeDialogHost } from './dialog_host';
+import {
+  closesOnBack,
+  closesOnTapOutside,
+  DialogHostController,
+  type DialogRequest,
+  FakeDialogHost,
+} from './dialog_host';
 
 const request = <T>(kind: string, dismissible = false, props: unknown = null): DialogRequest<T> => ({
   kind,
@@ -33,6 +39,29 @@ describe('DialogHostController', () => {
       expect(host.open.map((d) => d.request.kind)).toEqual(['fixed']);
       host.closeAll();
       await expect(fixed).resolves.toBeUndefined();
+    });
+
+    it('follows the back flag apart from the tap-outside flag', async () => {
+      const host = new DialogHostController();
+      const approval = host.show({ ...request('approval'), dismissOnTapOutside: false, dismissOnBack: true });
+      expect(closesOnTapOutside(host.open[0]!.request)).toBe(false);
+      expect(host.dismissTop()).toBe(true);
+      await expect(approval).resolves.toBeUndefined();
+      void host.show({ ...request('sticky', true), dismissOnBack: false });
+      expect(host.dismissTop()).toBe(false);
+      host.closeAll();
+    });
+  });
+
+  describe('closesOnTapOutside and closesOnBack', () => {
+    it.each([
+      [{}, false, false],
+      [{ dismissible: true }, true, true],
+      [{ dismissible: true, dismissOnTapOutside: false }, false, true],
+      [{ dismissible: false, dismissOnBack: true }, false, true],
+    ])('%o: outside %s, back %s', (flags, outside, back) => {
+      const req = { ...request('x'), dismissible: undefined, ...flags } as DialogRequest<unknown>;
+      expect([closesOnTapOutside(req), closesOnBack(req)]).toEqual([outside, back]);
     });
   });
 });

@@ -12,7 +12,21 @@ export interface DialogRequest<T> {
   readonly props: unknown;
   /** Whether a tap outside or the back button may close it (with `undefined`). */
   readonly dismissible?: boolean;
+  /** Whether a tap outside closes it; `dismissible` when not given. */
+  readonly dismissOnTapOutside?: boolean;
+  /** Whether the back button closes it; `dismissible` when not given. */
+  readonly dismissOnBack?: boolean;
   render(close: (result: T) => void): ReactElement;
+}
+
+/** A tap beside the dialog closes it. */
+export function closesOnTapOutside(req: DialogRequest<unknown>): boolean {
+  return req.dismissOnTapOutside ?? req.dismissible ?? false;
+}
+
+/** The back button closes the dialog. */
+export function closesOnBack(req: DialogRequest<unknown>): boolean {
+  return req.dismissOnBack ?? req.dismissible ?? false;
 }
 
 /**
@@ -67,10 +81,10 @@ export class DialogHostController extends ChangeNotifier implements DialogHost {
     for (const d of [...this.dialogs].reverse()) d.close(undefined);
   }
 
-  /** Closes the top dialog when it may be dismissed; true when one was. */
+  /** Closes the top dialog when the back button may close it; true when one was. */
   dismissTop(): boolean {
     const top = this.dialogs[this.dialogs.length - 1];
-    if (!top?.request.dismissible) return false;
+    if (!top || !closesOnBack(top.request)) return false;
     top.close(undefined);
     return true;
   }

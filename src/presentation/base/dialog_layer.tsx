@@ -1,14 +1,14 @@
-import type { DialogHostController } from './dialog_host';
+import { closesOnTapOutside, type DialogHostController } from './dialog_host';
 import { useNotifier } from './use_notifier';
 
-/** Draws a screen's open dialogs above it; a tap beside a dismissible dialog closes it. */
+/** Draws a screen's open dialogs above it; a tap beside a dialog that allows it closes it. */
 export function DialogLayer(props: { host: DialogHostController }) {
   const host = useNotifier(props.host);
   return (
     <>
       {host.open.map((d) => (
         <div key={d.id} className="app-dialog-backdrop" data-dialog-kind={d.request.kind}>
-          {d.request.dismissible ? (
+          {closesOnTapOutside(d.request) ? (
             <button
               type="button"
               className="app-dialog-dismiss"

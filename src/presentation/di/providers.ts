@@ -94,6 +94,7 @@ export {
   clockProvider,
   devicePortProvider,
   documentsPortProvider,
+  localNotificationsPortProvider,
   orientationPortProvider,
   preferencesPortProvider,
   pushPortProvider,
@@ -106,6 +107,13 @@ export { activateViewModelProvider, provisionViewModelProvider } from '../ui/act
 export { appLinkIntakeProvider } from '../ui/app_links/app_link_providers';
 export { appLinkOriginsProvider, seamlessRequestProvider } from '../ui/app_links/app_link_seams';
 
+export {
+  authenticateViewModelProvider,
+  certificateRenewalProvider,
+  notificationViewModelProvider,
+  seamlessSignInProvider,
+  startUpCertificateCheckProvider,
+} from '../ui/authenticate/authenticate_providers';
 export {
   authenticationStateNotifierProvider,
   backupEmailViewModelProvider,

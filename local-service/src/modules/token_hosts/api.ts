@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { ServiceContext } from '../../module';
 import { OcraSuites, transactionQuestion } from './ocra_suites';
 import { ocra, totp, verifyWithinWindow } from './otp_verifier';
-import { nowMs, windowEnded } from './settings';
+import { nowMs, planCertificates, windowEnded } from './settings';
 import {
   findMessage,
   findToken,
@@ -172,3 +172,5 @@ export function verifyTokenCode(
     return false;
   }
 }
+
+export { planCertificates };

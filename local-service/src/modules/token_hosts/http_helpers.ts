@@ -33,7 +33,7 @@ export function texts<K extends string>(
 
 export function fail(
   c: Context,
-  status: 400 | 401 | 403 | 404 | 409 | 410 | 413 | 423,
+  status: 400 | 401 | 403 | 404 | 409 | 410 | 413 | 423 | 503,
   code: HostError,
 ): Response {
   return c.json({ status: 'ERROR', code }, status);

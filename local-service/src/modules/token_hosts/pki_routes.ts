@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import type { ServiceContext } from '../../module';
 import { certificateAuthority, issueTokenCertificate } from './certificate_authority';
 import { fail, readJsonObject, texts } from './http_helpers';
-import { nowMs, numberSetting, TokenHostSettings } from './settings';
+import { certificateValidityDays, nowMs, takeCertificateRefusal } from './settings';
 import { findToken, macIsValid, serialPattern } from './token_store';
 import { HostErrors } from './wire';
 
@@ -24,6 +24,7 @@ export function mountPkiHost(app: Hono, ctx: ServiceContext, base: string): void
     if (!macIsValid(token, 'certificate', [req.usage, req.csr], body.mac))
       return fail(c, 401, HostErrors.badMac);
     if (token.token_type !== 'PKI') return fail(c, 403, HostErrors.mismatch);
+    if (takeCertificateRefusal(ctx, token.user_id)) return fail(c, 503, HostErrors.badRequest);
     let csr: x509.Pkcs10CertificateRequest;
     try {
       csr = new x509.Pkcs10CertificateRequest(req.csr);
@@ -37,7 +38,7 @@ export function mountPkiHost(app: Hono, ctx: ServiceContext, base: string): void
       serial: req.serial,
       usage: req.usage,
       publicKey: csr.publicKey,
-      validityDays: numberSetting(ctx, TokenHostSettings.certificateValidityDays),
+      validityDays: certificateValidityDays(ctx, token.user_id),
       now,
     });
     const spki = Buffer.from(csr.publicKey.rawData).toString('base64');

@@ -12,6 +12,40 @@ export const TokenHostSettings = {
   answerWindowSeconds: { key: 'tokenAnswerWindowSeconds', fallback: 60 },
 } as const;
 
+/** What a test asked of the PKI host for one user's tokens, per service instance. */
+interface UserCertificatePlan {
+  validityDays?: number;
+  refusals?: number;
+}
+
+const plans = new WeakMap<object, Map<string, UserCertificatePlan>>();
+
+/** Sets what the PKI host does with the user's next certificate requests (the control API's use). */
+export function planCertificates(ctx: ServiceContext, userId: string, plan: UserCertificatePlan): void {
+  let map = plans.get(ctx.db);
+  if (!map) {
+    map = new Map();
+    plans.set(ctx.db, map);
+  }
+  map.set(userId, { ...map.get(userId), ...plan });
+}
+
+/** The validity for the user's next certificate. */
+export function certificateValidityDays(ctx: ServiceContext, userId: string): number {
+  return (
+    plans.get(ctx.db)?.get(userId)?.validityDays ??
+    numberSetting(ctx, TokenHostSettings.certificateValidityDays)
+  );
+}
+
+/** True (and one fewer left) when this certificate request of the user is to be refused. */
+export function takeCertificateRefusal(ctx: ServiceContext, userId: string): boolean {
+  const plan = plans.get(ctx.db)?.get(userId);
+  if (!plan?.refusals) return false;
+  plan.refusals -= 1;
+  return true;
+}
+
 export function numberSetting(
   ctx: ServiceContext,
   setting: (typeof TokenHostSettings)[keyof typeof TokenHostSettings],

@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { appLinkSettings } from '../../../constants';
-import { seamlessAuthenticateUseCaseProvider } from '../../../data/di/remote_providers';
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
 import type { SeamlessAuthenticateResponse } from '../../../data/remote/response/identity_responses';
 import { provider } from '../../di/provider';
+import { authenticateViewModelProvider } from '../authenticate/authenticate_providers';
 import type { LinkOrigin } from './app_link_decoder';
 
 /** The origins whose links are the app's own: the set scheme and host on a phone, the page's in a browser. */
@@ -22,15 +22,7 @@ export type SeamlessRequest = (
 ) => Promise<SeamlessAuthenticateResponse | null>;
 
 export const seamlessRequestProvider = provider<SeamlessRequest>((read) => {
-  const useCase = read(seamlessAuthenticateUseCaseProvider);
-  return async (sessionId, account) => {
-    try {
-      return await useCase.createObservable({
-        authorization: account.authorization,
-        request: { sessionId, ts: account.ts, userId: account.userId },
-      });
-    } catch {
-      return null;
-    }
-  };
+  // The authentication view model sends it, as for a scanned code.
+  const auth = read(authenticateViewModelProvider);
+  return (sessionId, account) => auth.requestSeamlessAuthenticate(sessionId, account);
 }, 'seamlessRequest');

@@ -161,6 +161,9 @@ export async function splashKit(options: SplashKitOptions): Promise<SplashKit> {
     }),
     overrideWithValue(graph.checkThemeRepositoryProvider, themes.checkTheme),
     overrideWithValue(graph.downloadFileRepositoryProvider, themes.download),
+    // The kit's tokens hold no certificates, which the real check would renew first; a test of
+    // that road gives its own.
+    overrideWithValue(graph.startupCertificateCheckProvider, { run: async () => false }),
     ...(options.overrides ?? []),
   ]);
   const dialogs = new FakeDialogHost();

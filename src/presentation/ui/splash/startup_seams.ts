@@ -1,11 +1,17 @@
 // Start-up work that other areas own. Each is one small interface with a plain stand-in here;
-// the owning area fills it by replacing the one provider.
+// the owning area fills it by replacing the one provider (push, certificates and the badge are
+// filled by the authentication requests' area).
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
 import type { CategoryEntityData } from '../../../data/local/database/category_entity';
 import type { TokenProfilesEntityData } from '../../../data/local/database/token_entity';
 import type { ScreenContext } from '../../base/screen_context';
 import { provider } from '../../di/provider';
 import { appLinkIntakeProvider } from '../app_links/app_link_providers';
+import {
+  authenticateViewModelProvider,
+  notificationViewModelProvider,
+  startUpCertificateCheckProvider,
+} from '../authenticate/authenticate_providers';
 
 /** What start-up offers the work that takes it over: the splash's message line and its next steps. */
 export interface StartupHost {
@@ -75,26 +81,33 @@ export interface UnreadBadge {
   updateNotificationNumber(): Promise<void>;
 }
 
-export const startupPushProvider = provider<StartupPush>(
-  () => ({
-    async initPushNotification() {},
-    async updateFCMToken() {},
-    async registerAfterImport() {
-      return null;
-    },
-  }),
-  'startupPush',
-);
+/** Push set-up and the registration refresh of the authentication view model. */
+export const startupPushProvider = provider<StartupPush>((read) => {
+  const auth = read(authenticateViewModelProvider);
+  return {
+    initPushNotification: (onBadge) => auth.initPushNotification(onBadge),
+    updateFCMToken: () => auth.updateFCMToken(),
+    registerAfterImport: (accounts) => auth.registerAfterImport(accounts),
+  };
+}, 'startupPush');
 
-/** Stand-in: no renewal due. */
-export const startupCertificateCheckProvider = provider<StartupCertificateCheck>(
-  () => ({
-    async run() {
-      return false;
+/**
+ * The certificate walk: nothing due lets start-up go on; otherwise it ends start-up itself, with
+ * the theme fetch when it was offline and straight to the next screen after a renewal.
+ */
+export const startupCertificateCheckProvider = provider<StartupCertificateCheck>((read) => {
+  const check = read(startUpCertificateCheckProvider);
+  return {
+    async run(accounts, tokenProfile, host) {
+      const outcome = await check.run(accounts, host.screen, (text) => host.setSplashMessage(text || null));
+      if (outcome.kind === 'none') return false;
+      const first = outcome.firstAccount;
+      if (outcome.kind === 'offline' && first) await host.checkNeedLoadTheme(first, tokenProfile);
+      else await host.checkAndGotoNextScreen(first, tokenProfile);
+      return true;
     },
-  }),
-  'startupCertificateCheck',
-);
+  };
+}, 'startupCertificateCheck');
 
 export const appLinkListenerProvider = provider<AppLinkListener>(
   (read) => read(appLinkIntakeProvider),
@@ -111,9 +124,8 @@ export const previousAppImportProvider = provider<PreviousAppImport>(
   'previousAppImport',
 );
 
-export const unreadBadgeProvider = provider<UnreadBadge>(
-  () => ({
-    async updateNotificationNumber() {},
-  }),
-  'unreadBadge',
-);
+/** The badge: the stored requests while "flag_read" is 0. */
+export const unreadBadgeProvider = provider<UnreadBadge>((read) => {
+  const notifications = read(notificationViewModelProvider);
+  return { updateNotificationNumber: () => notifications.updateNotificationNumber() };
+}, 'unreadBadge');

@@ -30,6 +30,10 @@ export interface SharedDialogDeps {
 export interface DismissibleOptions {
   /** Whether a tap outside or the back button may close it (with no result). */
   readonly dismissible?: boolean;
+  /** Whether a tap outside closes it; `dismissible` when not given. */
+  readonly dismissOnTapOutside?: boolean;
+  /** Whether the back button closes it; `dismissible` when not given. */
+  readonly dismissOnBack?: boolean;
 }
 
 /** What a shared dialog's component is drawn with. */
@@ -53,6 +57,10 @@ export function showSharedDialog<O extends DismissibleOptions, R>(
     kind: request.kind,
     props: request.props,
     dismissible: options.dismissible ?? true,
+    ...(options.dismissOnTapOutside !== undefined
+      ? { dismissOnTapOutside: options.dismissOnTapOutside }
+      : {}),
+    ...(options.dismissOnBack !== undefined ? { dismissOnBack: options.dismissOnBack } : {}),
     render: (close) => <Dialog deps={deps} texts={texts} options={options} close={close} />,
   });
 }
