@@ -52,7 +52,7 @@ test.describe('certificates at start-up', () => {
 
   test('opening the app with a certificate ending within 30 days renews it before home', async ({ page }) => {
     await openApp(page);
-    const account = await enrolPkiAccount(page, { certificateDays: 10 });
+    await enrolPkiAccount(page, { certificateDays: 10 });
     await storeTokenPack(page);
     await page.reload();
     await waitForStartup(page);
