@@ -34,10 +34,10 @@ test.describe('app shell', () => {
     await expect(page.locator('.ion-page[data-route="/AboutScreen"]')).toHaveCount(0);
   });
 
-  test('goes back with the page’s own close button, returning no result', async ({ page }) => {
+  test('goes back with the page’s own back button, returning no result', async ({ page }) => {
     await openApp(page);
     await pushRoute(page, '/HelpScreen');
-    await currentPage(page).getByRole('button', { name: 'Close' }).click();
+    await currentPage(page).getByRole('button', { name: 'Back' }).click();
     expect(await lastResult(page)).toEqual({});
     expect(await stackNames(page)).not.toContain('/HelpScreen');
   });
@@ -49,7 +49,8 @@ test.describe('languages', () => {
     test('shows English texts', async ({ page }) => {
       await openApp(page);
       await pushRoute(page, '/AboutScreen');
-      await expect(currentPage(page).getByRole('button', { name: 'Close' })).toBeVisible();
+      await expect(currentPage(page).getByRole('button', { name: 'Back' })).toBeVisible();
+      await expect(currentPage(page).getByRole('heading', { name: 'About' })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     });
   });
@@ -59,7 +60,8 @@ test.describe('languages', () => {
     test('shows Thai texts and keeps its country', async ({ page }) => {
       await openApp(page);
       await pushRoute(page, '/AboutScreen');
-      await expect(currentPage(page).getByRole('button', { name: 'ปิด' })).toBeVisible();
+      await expect(currentPage(page).getByRole('button', { name: 'ย้อนกลับ' })).toBeVisible();
+      await expect(currentPage(page).getByRole('heading', { name: 'เกี่ยวกับ' })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', 'th-TH');
     });
   });

@@ -6,6 +6,7 @@ import { errorsTexts } from './texts/errors';
 import { homeTexts } from './texts/home';
 import { pushRequestsTexts } from './texts/push_requests';
 import { roadsTexts } from './texts/roads';
+import { settingsTexts } from './texts/settings';
 import { startupTexts } from './texts/startup';
 import { widgetsTexts } from './texts/widgets';
 
@@ -17,6 +18,7 @@ export const textAreas = {
   enrolment: enrolmentTexts,
   errors: errorsTexts,
   home: homeTexts,
+  settings: settingsTexts,
   pushRequests: pushRequestsTexts,
   roads: roadsTexts,
   startup: startupTexts,

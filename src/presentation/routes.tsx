@@ -2,10 +2,16 @@ import type { RouteTable } from './base/navigator_view';
 import { Routes } from './route_names';
 import { ActivateScreen } from './ui/activate/activate_screen';
 import { ActivateTokenScreen } from './ui/activate_token/activate_token_screen';
+import { AboutScreen, HelpScreen, PrivacyScreen } from './ui/app_info/app_info_screen';
+import { AppearanceScreen } from './ui/appearance/appearance_screen';
 import { AuthenticationScreen } from './ui/authentication/authentication_screen';
+import { AuthenticationPreferenceScreen } from './ui/authentication_preferences/authentication_preference_screen';
 import { BackUpEmailScreen } from './ui/backup_email/backup_email_screen';
 import { BackUpScreen } from './ui/backup_restore/backup_screen';
 import { RestoreScreen } from './ui/backup_restore/restore_screen';
+import { AddCategoryScreen } from './ui/category/add_category/add_category_screen';
+import { CategoryListScreen } from './ui/category/category_list_screen';
+import { CategoryScreen } from './ui/category/category_screen';
 import { ConfirmPinScreen } from './ui/confirmpin/confirm_pin_screen';
 import { CreatePinSuccessScreen } from './ui/create_pin_success/create_pin_success_screen';
 import { CreatePinScreen } from './ui/createpin/create_pin_screen';
@@ -14,15 +20,18 @@ import { GetQRScreen } from './ui/getqr/get_qr_screen';
 import { HomeScreen } from './ui/home/home_screen';
 import { IntroScreen } from './ui/introduce/introduce_screen';
 import { LoginScreen } from './ui/login/login_screen';
+import { LogsScreen } from './ui/logs/logs_screen';
 import { NotificationScreen } from './ui/notification/notification_screen';
 import { OneTimePasswordScreen } from './ui/one_time_password/one_time_password_screen';
 import { placeholderScreen } from './ui/placeholder/placeholder_screen';
+import { PreferenceScreen } from './ui/preferences/preference_screen';
 import { PreviewFaceTemplateScreen } from './ui/preview_face_template/preview_face_template_screen';
 import { ProvisionScreen } from './ui/provision/provision_screen';
 import { RegistrationSuccessScreen } from './ui/registration_success/registration_success_screen';
 import { ScanQRAuthScreen } from './ui/scan_qr_auth/scan_qr_auth_screen';
 import { ScanQRScreen } from './ui/scanqr/scan_qr_screen';
 import { ServiceStatusScreen } from './ui/service_status/service_status_screen';
+import { SettingScreen } from './ui/setting/setting_screen';
 import { SetupFaceIdSuccessScreen } from './ui/setup_facceId_success/setup_face_id_success_screen';
 import { SetupFaceIdScreen } from './ui/setup_faceId/setup_face_id_screen';
 import { SplashScreen } from './ui/splash/splash_screen';
@@ -30,23 +39,9 @@ import { StartScreen } from './ui/start/start_screen';
 
 // Screens still to be built show their route's placeholder page; each is replaced by the real one.
 
-const SettingScreen = placeholderScreen(Routes.setting, 'SettingScreen');
 const MyAccountsScreen = placeholderScreen(Routes.myAccounts, 'MyAccountsScreen');
 const AccountScreen = placeholderScreen(Routes.account, 'AccountScreen');
-const AuthenticationPreferenceScreen = placeholderScreen(
-  Routes.authenticationPreference,
-  'AuthenticationPreferenceScreen',
-);
-const AppearanceScreen = placeholderScreen(Routes.appearance, 'AppearanceScreen');
-const LogsScreen = placeholderScreen(Routes.logs, 'LogsScreen');
-const CategoryScreen = placeholderScreen(Routes.category, 'CategoryScreen');
-const PreferenceScreen = placeholderScreen(Routes.preference, 'PreferenceScreen');
-const CategoryListScreen = placeholderScreen(Routes.categoryList, 'CategoryListScreen');
-const AddCategoryScreen = placeholderScreen(Routes.addCategory, 'AddCategoryScreen');
-const AboutScreen = placeholderScreen(Routes.about, 'AboutScreen');
-const HelpScreen = placeholderScreen(Routes.help, 'HelpScreen');
 const UserProfileScreen = placeholderScreen(Routes.userProfile, 'UserProfileScreen');
-const PrivacyScreen = placeholderScreen(Routes.privacy, 'PrivacyScreen');
 
 /** Every route of the app and the screen it opens; a screen reads its arguments from its entry. */
 export const routeTable: RouteTable = {

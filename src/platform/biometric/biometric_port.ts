@@ -117,3 +117,6 @@ export class FakeBiometric implements BiometricPort {
     return this.answer;
   }
 }
+
+/** The capability queries and prompt, under the name the preferences screen uses. */
+export type BiometricCapabilitiesPort = BiometricPort;

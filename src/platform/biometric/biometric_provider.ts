@@ -10,3 +10,9 @@ export const biometricPortProvider = provider<BiometricPort>(
   () => (Capacitor.isNativePlatform() ? new CapacitorBiometrics(NativeBiometric) : new WebBiometrics()),
   'biometricPort',
 );
+
+/** The same port, read by the preferences screen for what the phone offers. */
+export const biometricCapabilitiesProvider = provider<BiometricPort>(
+  (read) => read(biometricPortProvider),
+  'biometricCapabilities',
+);

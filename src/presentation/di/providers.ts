@@ -75,12 +75,17 @@ export {
   tokenProfilesEntityDaoProvider,
   userProfileEntityDaoProvider,
 } from '../../data/local/local_providers';
+export { migrateNativeDatabaseProvider } from '../../data/migrate_database_native/migrate_native_database_provider';
 export {
   localeNotifierProvider,
   resourceProvider,
 } from '../../l10n/resource';
 export { appLinksPortProvider } from '../../platform/app_links/app_links_provider';
-export { biometricPortProvider } from '../../platform/biometric/biometric_provider';
+export {
+  biometricCapabilitiesProvider,
+  biometricPortProvider,
+} from '../../platform/biometric/biometric_provider';
+export { foreignDatabasePortProvider } from '../../platform/foreign_database/foreign_database_provider';
 export { imagePickerPortProvider } from '../../platform/image_picker/image_picker_provider';
 export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
 export { networkPortProvider } from '../../platform/network/network_port_provider';
@@ -104,6 +109,7 @@ export { appLifecycleObserversProvider } from '../base/app_lifecycle_observers';
 export { handleErrorProvider } from '../base/handle_error';
 export { navigatorProvider } from '../base/navigator';
 export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
+export { getAppInfoViewModelProvider } from '../ui/app_info/app_info_providers';
 export { appLinkIntakeProvider } from '../ui/app_links/app_link_providers';
 export { appLinkOriginsProvider, seamlessRequestProvider } from '../ui/app_links/app_link_seams';
 
@@ -122,10 +128,12 @@ export {
   faceCheckProvider,
   userUuidRefreshProvider,
 } from '../ui/authentication/enrolment_providers';
+export { authenticationPreferenceViewModelProvider } from '../ui/authentication_preferences/authentication_preference_providers';
 export {
   backupViewModelProvider,
   restoreViewModelProvider,
 } from '../ui/backup_restore/backup_restore_providers';
+export { addCategoryViewModelProvider } from '../ui/category/add_category/add_category_providers';
 export { categoryViewModelProvider } from '../ui/category/category_providers';
 export {
   activateTokenViewModelProvider,
@@ -137,6 +145,7 @@ export {
   homeNotificationsProvider,
 } from '../ui/home/home_seams';
 export { loginViewModelProvider } from '../ui/login/login_providers';
+export { logsViewModelProvider } from '../ui/logs/logs_providers';
 export { oneTimePasswordViewModelProvider } from '../ui/one_time_password/one_time_password_providers';
 export { scanQRStateProvider, tokenPackThemeStepProvider } from '../ui/scanqr/scan_qr_providers';
 export { serviceStatusViewModelProvider } from '../ui/service_status/service_status_providers';

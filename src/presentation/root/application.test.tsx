@@ -1,21 +1,32 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { openMemoryDatabase } from '../../data/local/database/wasm_sql_connection';
+import { sqlPortProvider } from '../../data/local/local_providers';
 import { LocaleNotifier, localeNotifierProvider } from '../../l10n/resource';
 import { FakeBackButton } from '../../platform/back_button/back_button_port';
 import { FakeOrientation } from '../../platform/orientation/orientation_port';
-import { backButtonPortProvider, orientationPortProvider } from '../../platform/platform_providers';
+import {
+  backButtonPortProvider,
+  orientationPortProvider,
+  preferencesPortProvider,
+} from '../../platform/platform_providers';
+import { MemoryPreferences } from '../../platform/preferences/preferences_port';
 import { AppNavigator, navigatorProvider } from '../base/navigator';
 import { overrideWithValue, ProviderContainer } from '../di/provider';
 import { ProviderScope } from '../di/provider_scope';
 import { Routes } from '../route_names';
 import { Application } from './application';
 
-function start(opts: { device?: string; orientationFails?: boolean } = {}) {
+async function start(opts: { device?: string; orientationFails?: boolean } = {}) {
   const orientation = new FakeOrientation();
   if (opts.orientationFails) orientation.failWith = new Error('not allowed here');
   const back = new FakeBackButton();
   const navigator = new AppNavigator();
+  // Screens pushed here read the database and the preferences: memory ones stand in for the browser's.
+  const { port } = await openMemoryDatabase();
   const container = new ProviderContainer([
+    overrideWithValue(sqlPortProvider, port),
+    overrideWithValue(preferencesPortProvider, new MemoryPreferences()),
     overrideWithValue(orientationPortProvider, orientation),
     overrideWithValue(backButtonPortProvider, back),
     overrideWithValue(navigatorProvider, navigator),
@@ -37,15 +48,15 @@ function start(opts: { device?: string; orientationFails?: boolean } = {}) {
 
 describe('Application', () => {
   describe('build', () => {
-    it('locks portrait and opens "/" in the device locale', () => {
-      const { orientation } = start({ device: 'th-TH' });
+    it('locks portrait and opens "/" in the device locale', async () => {
+      const { orientation } = await start({ device: 'th-TH' });
       expect(orientation.locks).toBeGreaterThan(0);
       expect(document.querySelector('.ion-page[data-current="true"]')?.getAttribute('data-route')).toBe('/');
       expect(document.documentElement.lang).toBe('th-TH');
     });
 
     it('runs on when the platform refuses the orientation lock', async () => {
-      start({ orientationFails: true });
+      await start({ orientationFails: true });
       await act(async () => {});
       expect(document.querySelector('[data-route="/"]')).not.toBeNull();
     });
@@ -53,7 +64,7 @@ describe('Application', () => {
 
   describe('back button', () => {
     it('closes a dismissible dialog first, then pops, then leaves the app on the first screen', async () => {
-      const { back, navigator } = start();
+      const { back, navigator } = await start();
       act(() => void navigator.pushNamed(Routes.setting));
       const dialog = navigator.dialogsOf(navigator.current.id).show({
         kind: 'note',
@@ -70,8 +81,8 @@ describe('Application', () => {
       expect(back.leftApp).toBe(1);
     });
 
-    it('leaves a dialog that may not be dismissed open', () => {
-      const { back, navigator } = start();
+    it('leaves a dialog that may not be dismissed open', async () => {
+      const { back, navigator } = await start();
       act(() => void navigator.pushNamed(Routes.setting));
       void navigator
         .dialogsOf(navigator.current.id)

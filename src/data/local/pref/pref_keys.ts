@@ -8,6 +8,7 @@ export const PrefKeys = {
   isSetupSelmarFaceId: 'is_setup_selmar_face_id',
   isEmailVerify: 'is_email_verify',
   isRestoreAccount: 'is_restore_account',
+  previousAppImported: 'previous_app_imported',
 } as const;
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
 

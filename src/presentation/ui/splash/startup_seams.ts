@@ -4,6 +4,7 @@
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
 import type { CategoryEntityData } from '../../../data/local/database/category_entity';
 import type { TokenProfilesEntityData } from '../../../data/local/database/token_entity';
+import { migrateNativeDatabaseProvider } from '../../../data/migrate_database_native/migrate_native_database_provider';
 import type { ScreenContext } from '../../base/screen_context';
 import { provider } from '../../di/provider';
 import { appLinkIntakeProvider } from '../app_links/app_link_providers';
@@ -114,13 +115,9 @@ export const appLinkListenerProvider = provider<AppLinkListener>(
   'appLinkListener',
 );
 
-/** Stand-in: nothing to import. */
+/** The earlier native app's database, imported once (nothing in the browser). */
 export const previousAppImportProvider = provider<PreviousAppImport>(
-  () => ({
-    async importPreviousData() {
-      return { imported: false, fromAndroid: false };
-    },
-  }),
+  (read) => read(migrateNativeDatabaseProvider),
   'previousAppImport',
 );
 
