@@ -3,14 +3,12 @@
 // The splash is drawn by index.html itself, so it should paint before any script has run: the
 // goal is at most half the bare page's time.
 import { readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumPath } from '../scripts/chromium_path';
+import { buildBarePage, median, serve } from './bench_support';
 
 const root = resolve(import.meta.dirname, '..');
 const outRoot = join(root, '.tmp', 'bench-first-paint');
@@ -21,53 +19,8 @@ async function buildBoth(): Promise<{ app: string; bare: string }> {
   const app = join(outRoot, 'app');
   const bare = join(outRoot, 'bare');
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir: app } });
-  await build({
-    root: join(root, 'bench', 'bare'),
-    configFile: false,
-    plugins: [react()],
-    logLevel: 'error',
-    build: { outDir: bare, target: 'es2022', emptyOutDir: true },
-  });
+  await buildBarePage(bare);
   return { app, bare };
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
-
-/** A static server for one built folder, with the same headers the app is served with. */
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dir + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, {
-        'content-type': types[extname(file)] ?? 'application/octet-stream',
-        'cross-origin-opener-policy': 'same-origin',
-        'cross-origin-embedder-policy': 'require-corp',
-        'cache-control': 'no-store',
-      });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () =>
-      ok({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
-    ),
-  );
 }
 
 interface Sample {
@@ -110,11 +63,6 @@ async function measure(
 function gzippedSize(dir: string, paths: string[]): number {
   return paths.reduce((n, p) => n + gzipSync(readFileSync(join(dir, p)), { level: 9 }).length, 0);
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-};
 
 const dirs = await buildBoth();
 const app = await serve(dirs.app);

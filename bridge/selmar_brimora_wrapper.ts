@@ -251,7 +251,7 @@ export class SelmarBrimoraWrapper {
     });
   }
 
-  /** The current generic code as a number; callers pad it to 6 digits. */
+  /** The current generic code as a number; callers pad it to the account's digits. */
   generateGenericOTP(label: string, issuser: string): Promise<number> {
     return this.invoke('generateGenericOTP', { label, issuser });
   }

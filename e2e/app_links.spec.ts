@@ -148,8 +148,12 @@ test('a seamless link for a PKI account sends the request once; a used session i
   await expect(route(page)).toHaveAttribute('data-route', '/HomeScreen');
   const session = await control<{ appLink: string }>('/seamless-sessions', { serviceName: 'Portal' });
   await openLinkWhileRunning(page, session.appLink);
-  // Accepted: the approval comes later as a push request; nothing is shown now.
-  await page.waitForTimeout(1500);
+  // Accepted: the approval comes as a push request, which home shows; it is left for later.
+  const approval = page
+    .getByRole('dialog')
+    .filter({ hasText: 'You have a request to authenticate this service.' });
+  await expect(approval).toBeVisible({ timeout: 10_000 });
+  await approval.getByRole('button', { name: /Ignore/ }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await openLinkWhileRunning(page, session.appLink);
   const refused = route(page).getByRole('dialog').filter({ hasText: 'Authentication Unsuccessful' });

@@ -52,14 +52,17 @@ test.describe('certificates at start-up', () => {
 
   test('opening the app with a certificate ending within 30 days renews it before home', async ({ page }) => {
     await openApp(page);
-    const account = await enrolPkiAccount(page, { certificateDays: 10 });
+    await enrolPkiAccount(page, { certificateDays: 10 });
     await storeTokenPack(page);
     await page.reload();
     await waitForStartup(page);
     await expect(page.getByText(notice)).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(currentPage(page)).toHaveAttribute('data-route', '/HomeScreen', { timeout: 15_000 });
-    expect(await renewalLists(page)).toEqual({ renewed: [account.userId], failed: [], removed: [] });
+    // Home tells of the renewal once and empties the list it told.
+    await expect(page.getByRole('dialog')).toContainText('been successfully renewed.');
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    expect(await renewalLists(page)).toEqual({ renewed: [], failed: [], removed: [] });
     expect(await aspDaysLeft(page)).toBeGreaterThan(360);
   });
 

@@ -129,7 +129,7 @@ async function finishRegistration(page: Page): Promise<void> {
 
 /** Home, above only the start route and the introduction that start-up may have opened. */
 async function expectHome(page: Page): Promise<void> {
-  await expect(currentPage(page).getByRole('heading', { name: '/HomeScreen' })).toBeVisible();
+  await expect(currentPage(page).locator('[data-screen="HomeScreen"]')).toBeVisible();
   const stack = await stackNames(page);
   expect(stack[0]).toBe('/');
   expect(stack.at(-1)).toBe('/HomeScreen');

@@ -4,6 +4,7 @@ import { appLinksTexts } from './texts/app_links';
 import { commonTexts } from './texts/common';
 import { enrolmentTexts } from './texts/enrolment';
 import { errorsTexts } from './texts/errors';
+import { homeTexts } from './texts/home';
 import { pushRequestsTexts } from './texts/push_requests';
 import { roadsTexts } from './texts/roads';
 import { settingsTexts } from './texts/settings';
@@ -18,6 +19,7 @@ export const textAreas = {
   common: commonTexts,
   enrolment: enrolmentTexts,
   errors: errorsTexts,
+  home: homeTexts,
   settings: settingsTexts,
   pushRequests: pushRequestsTexts,
   roads: roadsTexts,

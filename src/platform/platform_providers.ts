@@ -6,15 +6,11 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { NativeBiometric } from '@capgo/capacitor-native-biometric';
 import { ServiceConstants } from '../constants';
 import { provider } from '../presentation/di/provider';
 import { type Clock, systemClock } from '../presentation/util/clock';
 import { type BackButtonPort, NoBackButton } from './back_button/back_button_port';
 import { CapacitorBackButton } from './back_button/capacitor_back_button';
-import type { BiometricPort } from './biometric/biometric_port';
-import { CapacitorBiometric } from './biometric/capacitor_biometric';
-import { WebBiometric } from './biometric/web_biometric';
 import { CapacitorDevice } from './device/capacitor_device';
 import type { DevicePort } from './device/device_port';
 import { CapacitorDocuments } from './documents/capacitor_documents';
@@ -81,9 +77,4 @@ export const localNotificationsPortProvider = provider<LocalNotificationsPort>(
 export const backButtonPortProvider = provider<BackButtonPort>(
   () => (Capacitor.getPlatform() === 'android' ? new CapacitorBackButton(App) : new NoBackButton()),
   'backButtonPort',
-);
-
-export const biometricPortProvider = provider<BiometricPort>(
-  () => (onPhone() ? new CapacitorBiometric(NativeBiometric) : new WebBiometric()),
-  'biometricPort',
 );

@@ -18,30 +18,26 @@ import { CreatePinSuccessScreen } from './ui/create_pin_success/create_pin_succe
 import { CreatePinScreen } from './ui/createpin/create_pin_screen';
 import { GetActivationCodeScreen } from './ui/getActivationCode/get_activation_code_screen';
 import { GetQRScreen } from './ui/getqr/get_qr_screen';
+import { HomeScreen } from './ui/home/home_screen';
 import { IntroScreen } from './ui/introduce/introduce_screen';
 import { LoginScreen } from './ui/login/login_screen';
 import { LogsScreen } from './ui/logs/logs_screen';
 import { MyAccountsScreen } from './ui/my_accounts/my_accounts_screen';
 import { NotificationScreen } from './ui/notification/notification_screen';
-import { placeholderScreen } from './ui/placeholder/placeholder_screen';
+import { OneTimePasswordScreen } from './ui/one_time_password/one_time_password_screen';
 import { PreferenceScreen } from './ui/preferences/preference_screen';
 import { PreviewFaceTemplateScreen } from './ui/preview_face_template/preview_face_template_screen';
 import { ProvisionScreen } from './ui/provision/provision_screen';
 import { RegistrationSuccessScreen } from './ui/registration_success/registration_success_screen';
 import { ScanQRAuthScreen } from './ui/scan_qr_auth/scan_qr_auth_screen';
 import { ScanQRScreen } from './ui/scanqr/scan_qr_screen';
+import { ServiceStatusScreen } from './ui/service_status/service_status_screen';
 import { SettingScreen } from './ui/setting/setting_screen';
 import { SetupFaceIdSuccessScreen } from './ui/setup_facceId_success/setup_face_id_success_screen';
 import { SetupFaceIdScreen } from './ui/setup_faceId/setup_face_id_screen';
 import { SplashScreen } from './ui/splash/splash_screen';
 import { StartScreen } from './ui/start/start_screen';
 import { UserProfileScreen } from './ui/user_profile/user_profile_screen';
-
-// Screens still to be built show their route's placeholder page; each is replaced by the real one.
-
-const HomeScreen = placeholderScreen(Routes.home, 'HomeScreen');
-const ServiceStatusScreen = placeholderScreen(Routes.serviceStatus, 'ServiceStatusScreen');
-const OneTimePasswordScreen = placeholderScreen(Routes.oneTimePassword, 'OneTimePasswordScreen');
 
 /** Every route of the app and the screen it opens; a screen reads its arguments from its entry. */
 export const routeTable: RouteTable = {

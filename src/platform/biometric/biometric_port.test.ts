@@ -1,6 +1,6 @@
 import { BiometricAuthError, BiometryType } from '@capgo/capacitor-native-biometric';
 import { describe, expect, it } from 'vitest';
-import { type BiometricCapabilitiesPort, BiometricError, FakeBiometrics } from './biometric_port';
+import { BiometricError, type BiometricPort, FakeBiometrics } from './biometric_port';
 import { type BiometricPlugin, CapacitorBiometrics } from './capacitor_biometrics';
 import { type CredentialIdStore, type CredentialsLike, toBase64Url, WebBiometrics } from './web_biometrics';
 
@@ -112,7 +112,7 @@ function fakeForm() {
   };
 }
 
-const forms: Array<[string, () => { port: BiometricCapabilitiesPort; set: (p: Person) => void }]> = [
+const forms: Array<[string, () => { port: BiometricPort; set: (p: Person) => void }]> = [
   ['FakeBiometrics', fakeForm],
   ['WebBiometrics', () => webForm()],
   ['CapacitorBiometrics', capacitorForm],

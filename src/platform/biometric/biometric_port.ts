@@ -1,37 +1,3 @@
-/** What the biometric prompt shows. */
-export interface BiometricPrompt {
-  readonly reason: string;
-  /** Android's title and hint. */
-  readonly title: string;
-  readonly subtitle: string;
-}
-
-/** A failure the platform reports with its own message (shown to the user as it stands). */
-export class BiometricPlatformError extends Error {
-  override readonly name = 'BiometricPlatformError';
-}
-
-/** The device's biometric prompt. */
-export interface BiometricPort {
-  /** True when the person passed the prompt; false when they did not. */
-  verifyIdentity(prompt: BiometricPrompt): Promise<boolean>;
-}
-
-/** A prompt for tests: answers with `answer`, or throws `error`. */
-export class FakeBiometric implements BiometricPort {
-  answer = true;
-  error: Error | null = null;
-  readonly prompts: BiometricPrompt[] = [];
-
-  async verifyIdentity(prompt: BiometricPrompt): Promise<boolean> {
-    this.prompts.push(prompt);
-    if (this.error) throw this.error;
-    return this.answer;
-  }
-}
-
-// The capability queries and a plain prompt, for the verification choices of the preferences.
-
 /** A kind of biometrics the phone offers: "fingerprint", "face", "iris", and the strength "strong" or "weak". */
 export type BiometricKind = string;
 
@@ -56,6 +22,17 @@ export class BiometricError extends Error {
   }
 }
 
+/** The same error under the name the push approval's confirmation catches. */
+export { BiometricError as BiometricPlatformError };
+
+/** What the prompt shows when asked with a title (the push approval's confirmation). */
+export interface BiometricPrompt {
+  readonly reason: string;
+  /** Android's title and hint. */
+  readonly title: string;
+  readonly subtitle: string;
+}
+
 /** How a check is asked for. */
 export interface BiometricPromptOptions {
   /** Shown in the prompt: why the app asks. */
@@ -65,10 +42,10 @@ export interface BiometricPromptOptions {
 }
 
 /**
- * The phone's biometric prompt with its capability queries, biometrics only (no device passcode as a way round it), and what
+ * The phone's biometric prompt, biometrics only (no device passcode as a way round it), and what
  * the phone offers. A check answers true only when the person verified.
  */
-export interface BiometricCapabilitiesPort {
+export interface BiometricPort {
   /** Whether the phone can check biometrics at all; false when the query fails. */
   canCheckBiometrics(): Promise<boolean>;
   /** The kinds enrolled on the phone; empty when the query fails. */
@@ -78,10 +55,12 @@ export interface BiometricCapabilitiesPort {
    * `BiometricError` when the phone cannot check (nothing enrolled, locked out, no hardware).
    */
   authenticate(reason: string, options?: Omit<BiometricPromptOptions, 'reason'>): Promise<boolean>;
+  /** The same check asked with a prompt's texts; answers as `authenticate` does. */
+  verifyIdentity(prompt: BiometricPrompt): Promise<boolean>;
 }
 
 /** Biometrics for tests: the kinds offered and the answers of the prompt, in order (the last one repeats). */
-export class FakeBiometrics implements BiometricCapabilitiesPort {
+export class FakeBiometrics implements BiometricPort {
   readonly prompts: string[] = [];
   /** Answers queued ahead of `answer`: a boolean, or an error the prompt raises. */
   readonly queued: Array<boolean | BiometricError> = [];
@@ -102,6 +81,10 @@ export class FakeBiometrics implements BiometricCapabilitiesPort {
     return [...this.kinds];
   }
 
+  verifyIdentity(prompt: BiometricPrompt): Promise<boolean> {
+    return this.authenticate(prompt.reason);
+  }
+
   async authenticate(reason: string): Promise<boolean> {
     this.prompts.push(reason);
     const next = this.queued.shift() ?? this.answer;
@@ -109,3 +92,31 @@ export class FakeBiometrics implements BiometricCapabilitiesPort {
     return next;
   }
 }
+
+/** A prompt for the push approval's tests: answers with `answer`, or throws `error`; keeps each prompt. */
+export class FakeBiometric implements BiometricPort {
+  answer = true;
+  error: Error | null = null;
+  readonly prompts: BiometricPrompt[] = [];
+
+  async canCheckBiometrics(): Promise<boolean> {
+    return true;
+  }
+
+  async getAvailableBiometrics(): Promise<BiometricKind[]> {
+    return ['fingerprint'];
+  }
+
+  authenticate(reason: string): Promise<boolean> {
+    return this.verifyIdentity({ reason, title: reason, subtitle: '' });
+  }
+
+  async verifyIdentity(prompt: BiometricPrompt): Promise<boolean> {
+    this.prompts.push(prompt);
+    if (this.error) throw this.error;
+    return this.answer;
+  }
+}
+
+/** The capability queries and prompt, under the name the preferences screen uses. */
+export type BiometricCapabilitiesPort = BiometricPort;

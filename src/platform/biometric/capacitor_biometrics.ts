@@ -5,11 +5,12 @@ import {
   type NativeBiometricPlugin,
 } from '@capgo/capacitor-native-biometric';
 import {
-  type BiometricCapabilitiesPort,
   BiometricError,
   type BiometricErrorCode,
   BiometricErrorCodes,
   type BiometricKind,
+  type BiometricPort,
+  type BiometricPrompt,
 } from './biometric_port';
 
 /** What the port uses of the native biometric plugin. */
@@ -58,7 +59,7 @@ function pluginErrorMessage(error: unknown): string {
 }
 
 /** The phone's biometric prompt through the native biometric plugin, without the passcode fallback. */
-export class CapacitorBiometrics implements BiometricCapabilitiesPort {
+export class CapacitorBiometrics implements BiometricPort {
   constructor(private readonly plugin: BiometricPlugin) {}
 
   async canCheckBiometrics(): Promise<boolean> {
@@ -79,6 +80,10 @@ export class CapacitorBiometrics implements BiometricCapabilitiesPort {
     } catch {
       return [];
     }
+  }
+
+  verifyIdentity(prompt: BiometricPrompt): Promise<boolean> {
+    return this.authenticate(prompt.reason);
   }
 
   async authenticate(reason: string, options?: { sensitiveTransaction?: boolean }): Promise<boolean> {

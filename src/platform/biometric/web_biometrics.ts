@@ -1,8 +1,9 @@
 import {
-  type BiometricCapabilitiesPort,
   BiometricError,
   BiometricErrorCodes,
   type BiometricKind,
+  type BiometricPort,
+  type BiometricPrompt,
 } from './biometric_port';
 
 /** What the browser form uses of `navigator.credentials`. */
@@ -113,7 +114,7 @@ function isDomError(error: unknown, ...names: string[]): boolean {
  * credential for an assertion with user verification required. Nothing is sent to any service:
  * the app only needs to know the person verified.
  */
-export class WebBiometrics implements BiometricCapabilitiesPort {
+export class WebBiometrics implements BiometricPort {
   constructor(private readonly env: WebBiometricsEnv = browserBiometricsEnv()) {}
 
   async canCheckBiometrics(): Promise<boolean> {
@@ -127,6 +128,10 @@ export class WebBiometrics implements BiometricCapabilitiesPort {
 
   async getAvailableBiometrics(): Promise<BiometricKind[]> {
     return (await this.canCheckBiometrics()) ? ['strong'] : [];
+  }
+
+  verifyIdentity(prompt: BiometricPrompt): Promise<boolean> {
+    return this.authenticate(prompt.reason);
   }
 
   async authenticate(reason: string): Promise<boolean> {

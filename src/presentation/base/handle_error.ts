@@ -35,7 +35,8 @@ const C = ResultCodes;
 /** The seven tables; a code that no row names takes the table's default path. */
 export const errorTables = {
   authorization: table('error', true, [
-    [[C.accountResetByAdmin], 'errAccountResetByAdmin'],
+    // 23013 leads to the same removal of the account as 23004, so it says so too.
+    [[C.accountResetByAdmin, C.activationCodeInvalid3], 'errAccountResetByAdmin'],
     [[C.sessionExpired], 'errSessionExpired'],
   ]),
   pushAuthenticate: table('authenticationUnsuccessful', true, [

@@ -5,20 +5,8 @@ import { createSoftwareTokenPlatform } from '../../../stand-ins/token-platform/i
 import { openMemoryDatabase } from '../../data/local/database/wasm_sql_connection';
 import { AccountModel } from '../../data/model/account_model';
 import { FakeAppLinks } from '../../platform/app_links/app_links_port';
-import { FakeBackButton } from '../../platform/back_button/back_button_port';
-import { FakeBiometrics } from '../../platform/biometric/biometric_port';
-import { FakeDevice } from '../../platform/device/device_port';
-import { MemoryDocuments } from '../../platform/documents/memory_documents';
-import { FakeImagePicker } from '../../platform/image_picker/fake_image_picker';
-import { FakeAppLifecycle } from '../../platform/lifecycle/fake_app_lifecycle';
-import { FakeNetworkPort } from '../../platform/network/fake_network';
-import { FakeOrientation } from '../../platform/orientation/orientation_port';
-import { FakePackageInfo } from '../../platform/package_info/package_info_port';
-import { MemoryPreferences } from '../../platform/preferences/preferences_port';
-import { FakePush } from '../../platform/push/push_port';
-import { FakeQrScanner } from '../../platform/qr_scanner/fake_qr_scanner';
-import { FakeStorePage } from '../../platform/store_page/store_page_port';
 import { FakeClock } from '../util/clock';
+import { fakePortOverrides } from './fake_port_overrides';
 import { overrideWithValue, type Provider, ProviderContainer } from './provider';
 import * as graph from './providers';
 
@@ -44,25 +32,10 @@ async function testContainer() {
     throw new TypeError('no network in this test');
   };
   return new ProviderContainer([
-    overrideWithValue(graph.sqlPortProvider, port),
-    overrideWithValue(graph.clockProvider, clock),
-    overrideWithValue(graph.preferencesPortProvider, new MemoryPreferences()),
-    overrideWithValue(graph.documentsPortProvider, new MemoryDocuments()),
-    overrideWithValue(graph.devicePortProvider, new FakeDevice()),
-    overrideWithValue(graph.orientationPortProvider, new FakeOrientation()),
-    overrideWithValue(graph.pushPortProvider, new FakePush()),
-    overrideWithValue(graph.backButtonPortProvider, new FakeBackButton()),
-    overrideWithValue(graph.networkPortProvider, new FakeNetworkPort('wifi')),
+    ...fakePortOverrides(port, clock),
     overrideWithValue(graph.appLinksPortProvider, new FakeAppLinks()),
     overrideWithValue(graph.appLinkOriginsProvider, [{ protocol: 'selmarauth:', host: 'link' }]),
-    overrideWithValue(graph.appLifecyclePortProvider, new FakeAppLifecycle()),
-    overrideWithValue(graph.imagePickerPortProvider, new FakeImagePicker()),
-    overrideWithValue(graph.biometricCapabilitiesProvider, new FakeBiometrics()),
-    overrideWithValue(graph.qrScannerPortProvider, new FakeQrScanner()),
     overrideWithValue(graph.fetchProvider, refusedFetch),
-    overrideWithValue(graph.packageInfoPortProvider, new FakePackageInfo()),
-    overrideWithValue(graph.storePagePortProvider, new FakeStorePage()),
-    overrideWithValue(graph.imagePickerPortProvider, new FakeImagePicker()),
     overrideWithValue(
       graph.softwareTokenPlatformProvider,
       Promise.resolve(

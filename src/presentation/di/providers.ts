@@ -81,7 +81,10 @@ export {
   resourceProvider,
 } from '../../l10n/resource';
 export { appLinksPortProvider } from '../../platform/app_links/app_links_provider';
-export { biometricCapabilitiesProvider } from '../../platform/biometric/biometric_provider';
+export {
+  biometricCapabilitiesProvider,
+  biometricPortProvider,
+} from '../../platform/biometric/biometric_provider';
 export { foreignDatabasePortProvider } from '../../platform/foreign_database/foreign_database_provider';
 export { imagePickerPortProvider } from '../../platform/image_picker/image_picker_provider';
 export { appLifecyclePortProvider } from '../../platform/lifecycle/app_lifecycle_provider';
@@ -93,7 +96,6 @@ export {
 } from '../../platform/package_info/package_info_providers';
 export {
   backButtonPortProvider,
-  biometricPortProvider,
   clockProvider,
   devicePortProvider,
   documentsPortProvider,
@@ -143,9 +145,16 @@ export {
   activateTokenViewModelProvider,
   getActivationCodeViewModelProvider,
 } from '../ui/getActivationCode/get_activation_code_providers';
+export { homeViewModelProvider } from '../ui/home/home_providers';
+export {
+  homeLaunchWorkProvider,
+  homeNotificationsProvider,
+} from '../ui/home/home_seams';
 export { loginViewModelProvider } from '../ui/login/login_providers';
 export { logsViewModelProvider } from '../ui/logs/logs_providers';
+export { oneTimePasswordViewModelProvider } from '../ui/one_time_password/one_time_password_providers';
 export { scanQRStateProvider, tokenPackThemeStepProvider } from '../ui/scanqr/scan_qr_providers';
+export { serviceStatusViewModelProvider } from '../ui/service_status/service_status_providers';
 export {
   splashThemeFetchProvider,
   splashViewModelProvider,

@@ -57,7 +57,7 @@ describe('AccountCheck.checkByDevice', () => {
     ['10003', false, 'FaceID checking ...', ['Your biometric check failed.']],
     [
       '10005',
-      new BiometricPlatformError('Too many attempts.'),
+      new BiometricPlatformError('lockedOut', 'Too many attempts.'),
       'Biometrics checking ...',
       ['Too many attempts.'],
     ],

@@ -8,7 +8,8 @@ import {
   resetAccountUseCaseProvider,
 } from '../../../data/di/remote_providers';
 import { screenFlagsProvider, userProfileEntityDaoProvider } from '../../../data/local/local_providers';
-import { biometricPortProvider, documentsPortProvider } from '../../../platform/platform_providers';
+import { biometricPortProvider } from '../../../platform/biometric/biometric_provider';
+import { documentsPortProvider } from '../../../platform/platform_providers';
 import { provider } from '../../di/provider';
 import { appNativeChannelProvider, selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
 import {

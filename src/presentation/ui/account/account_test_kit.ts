@@ -18,6 +18,7 @@ import {
 import { AccountModel } from '../../../data/model/account_model';
 import { ResourceEn } from '../../../l10n/resource';
 import { FakeBiometric } from '../../../platform/biometric/biometric_port';
+import { biometricPortProvider } from '../../../platform/biometric/biometric_provider';
 import { FakeDevice } from '../../../platform/device/device_port';
 import { MemoryDocuments } from '../../../platform/documents/memory_documents';
 import { FakeImagePicker } from '../../../platform/image_picker/fake_image_picker';
@@ -27,7 +28,6 @@ import { FakeAppLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle
 import { FakeNetworkPort } from '../../../platform/network/fake_network';
 import { networkPortProvider } from '../../../platform/network/network_port_provider';
 import {
-  biometricPortProvider,
   clockProvider,
   devicePortProvider,
   documentsPortProvider,

@@ -8,9 +8,9 @@ import {
   setNotificationNumberUseCaseProvider,
 } from '../../../data/di/remote_providers';
 import { accountEntityDaoProvider, notificationEntityDaoProvider } from '../../../data/local/local_providers';
+import { biometricPortProvider } from '../../../platform/biometric/biometric_provider';
 import { networkPortProvider } from '../../../platform/network/network_port_provider';
 import {
-  biometricPortProvider,
   clockProvider,
   devicePortProvider,
   localNotificationsPortProvider,

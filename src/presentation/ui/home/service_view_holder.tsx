@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import type { AccountEntityData } from '../../../data/local/database/account_entity';
+import { documentsPortProvider } from '../../../platform/platform_providers';
+import { useNotifier } from '../../base/use_notifier';
+import { useRead } from '../../di/provider_scope';
+import { HexColor } from '../theme/hex_color';
+import { textStyle, useScreenSize } from '../theme/text_style';
+import type { ThemeViewModel } from '../theme/theme_view_model';
+import { chooseAccountLogo } from '../widget/logo_choice';
+import { accountIconExists } from '../widget/logo_view';
+import { ThemeImageView } from '../widget/theme_image_view';
+
+/** One account of the recent-accounts strip: its logo on its colour, its name, a border on the first. */
+export function ServiceViewHolder(props: {
+  item: AccountEntityData;
+  onTap: (account: AccountEntityData) => void;
+  size: number;
+  color: string;
+  isFirst: boolean;
+  theme: ThemeViewModel;
+}) {
+  const theme = useNotifier(props.theme);
+  const documents = useRead(documentsPortProvider);
+  const screen = useScreenSize();
+  const [hasOwnIcon, setHasOwnIcon] = useState(false);
+  const { item } = props;
+
+  useEffect(() => {
+    let current = true;
+    setHasOwnIcon(false);
+    void accountIconExists(documents, item.iconUrl).then((exists) => {
+      if (current) setHasOwnIcon(exists);
+    });
+    return () => {
+      current = false;
+    };
+  }, [documents, item.iconUrl]);
+
+  let fill: string;
+  try {
+    fill = new HexColor(props.color).css;
+  } catch {
+    fill = theme.color('common_primary_background_color').css;
+  }
+  const border = props.isFirst ? theme.color('common_secondary_background_color').css : 'transparent';
+  return (
+    <button
+      type="button"
+      data-testid="recent-account"
+      data-user-name={item.userName}
+      data-current={props.isFirst ? 'true' : 'false'}
+      onClick={() => props.onTap(item)}
+      style={{ background: 'none', border: 'none', padding: 4, width: props.size + 8, flex: 'none' }}
+    >
+      <div
+        style={{
+          width: props.size,
+          height: props.size,
+          borderRadius: props.size / 5,
+          background: fill,
+          border: `3px solid ${border}`,
+          boxSizing: 'border-box',
+          overflow: 'hidden',
+        }}
+      >
+        <ThemeImageView
+          image={chooseAccountLogo(item, theme, hasOwnIcon)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      </div>
+      <div
+        style={{
+          ...textStyle(screen, 14, theme.colorText('common_primary_text_color')),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {item.userName}
+      </div>
+    </button>
+  );
+}
