@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { e2eAppPort } from '../scripts/e2e_settings';
-import { openApp, pushRoute } from './app_hooks';
+import { openApp } from './app_hooks';
 import {
   appPin,
   attachAuthenticator,
@@ -10,6 +10,7 @@ import {
   enrolTokenAccount,
   home,
   newUser,
+  openAccountMenu,
   openHome,
   serviceAccepts,
 } from './steps/home';
@@ -242,8 +243,7 @@ test.describe('service status', () => {
     await openHome(page);
     await expect(home(page).getByTestId('service-tile')).toHaveCount(2);
 
-    // The account screen that opens it is not built yet: the route is opened as it would open it.
-    await pushRoute(page, '/ServiceStatusScreen');
+    await openAccountMenu(page, username, 'Service Status');
     await expect(home(page).getByRole('heading', { name: 'Service Status' })).toBeVisible();
     const rows = home(page).getByTestId('service-status-row');
     await expect(rows).toHaveText(['Mail', 'VPN']);
@@ -256,6 +256,6 @@ test.describe('service status', () => {
       'common_service_status_item_by_pass_color',
     );
     await home(page).getByRole('button', { name: 'Back' }).click();
-    await expect(home(page).locator('[data-screen="HomeScreen"]')).toBeVisible();
+    await expect(home(page)).toHaveAttribute('data-route', '/AccountScreen');
   });
 });

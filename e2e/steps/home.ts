@@ -278,3 +278,17 @@ export async function attachAuthenticator(page: Page) {
       cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified }),
   };
 }
+
+/** Taps one of the home screen's buttons by its accessible name ("Settings", "My accounts", …). */
+export async function tapOnHome(page: Page, name: string): Promise<void> {
+  await home(page).locator('[data-screen="HomeScreen"]').getByRole('button', { name, exact: true }).click();
+}
+
+/** From home: "My accounts", the current account's card, then one row of its menu. */
+export async function openAccountMenu(page: Page, userName: string, row: string): Promise<void> {
+  await tapOnHome(page, 'My accounts');
+  await expect(home(page).getByRole('heading', { name: 'My Accounts' })).toBeVisible();
+  await home(page).getByLabel(userName, { exact: true }).click();
+  await expect(home(page)).toHaveAttribute('data-route', '/AccountScreen');
+  await home(page).getByRole('button', { name: row, exact: true }).click();
+}
