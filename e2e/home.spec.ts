@@ -243,7 +243,7 @@ test.describe('service status', () => {
     await openHome(page);
     await expect(home(page).getByTestId('service-tile')).toHaveCount(2);
 
-    await openAccountMenu(page, username, 'Service Status');
+    await openAccountMenu(page, 'Service Status');
     await expect(home(page).getByRole('heading', { name: 'Service Status' })).toBeVisible();
     const rows = home(page).getByTestId('service-status-row');
     await expect(rows).toHaveText(['Mail', 'VPN']);

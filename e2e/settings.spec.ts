@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { e2eAppUrl, e2eServiceRoot } from '../scripts/e2e_settings';
 import { currentPage } from './app_hooks';
+import { backToHome, tapOnHome } from './steps/home';
 import {
   appPin,
   arrangeAccounts,
@@ -209,7 +210,9 @@ test.describe('settings and colour schemes', () => {
     await expect(logo).toHaveAttribute('data-scheme', work!);
     await row(page, /Midnight/).click();
 
-    await page.evaluate(() => window.__e2e!.navigator.popUntil((e) => e.name === '/CategoryListScreen'));
+    await backToHome(page);
+    await tapOnHome(page, 'Settings');
+    await row(page, 'Color Scheme').click();
     const inUse = currentPage(page).locator('ion-item-sliding').filter({ hasText: 'Midnight' });
     await swipeOpen(page, inUse.locator('ion-item'));
     await inUse.getByText('Delete').click();
@@ -241,16 +244,19 @@ test.describe('settings and colour schemes', () => {
     });
     const logo = currentPage(page).locator('[data-testid="account-logo"] img');
     await expect(logo).toHaveAttribute('src', /^blob:/);
-    const iconUrl = await page.evaluate(() => {
-      const e2e = window.__e2e!;
-      return e2e.read(e2e.providers.accountsManagerViewModelProvider).currentAccount?.iconUrl;
-    });
-    expect(iconUrl).toMatch(/^[A-Za-z0-9_-]+\/logo\.png$/);
+    const iconUrl = () =>
+      page.evaluate(() => {
+        const e2e = window.__e2e!;
+        return e2e.read(e2e.providers.accountsManagerViewModelProvider).currentAccount?.iconUrl;
+      });
+    await expect.poll(iconUrl).toMatch(/^[A-Za-z0-9_-]+\/logo\.png$/);
 
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    const picked = (await logo.getAttribute('src')) ?? '';
     await row(page, 'Change Logo').click();
     await page.getByRole('button', { name: 'Reset' }).click();
-    await expect(logo).not.toHaveAttribute('src', /^blob:/);
+    await expect(logo).not.toHaveAttribute('src', picked);
+    await expect.poll(iconUrl).toBe('default_account_logo.png');
   });
 });
 

@@ -139,7 +139,7 @@ export async function enrolTokenAccount(
 }
 
 /** The token pack's hosts as activation stores them; start-up sets the platform up with them. */
-async function storeTokenPack(page: Page, tokenPackId: string): Promise<void> {
+export async function storeTokenPack(page: Page, tokenPackId: string): Promise<void> {
   await page.evaluate(
     async ({ root, tokenPackId }) => {
       const e2e = window.__e2e!;
@@ -284,11 +284,21 @@ export async function tapOnHome(page: Page, name: string): Promise<void> {
   await home(page).locator('[data-screen="HomeScreen"]').getByRole('button', { name, exact: true }).click();
 }
 
-/** From home: "My accounts", the current account's card, then one row of its menu. */
-export async function openAccountMenu(page: Page, userName: string, row: string): Promise<void> {
+/** From home: "My accounts", the highlighted card of the current account, then one row of its menu. */
+export async function openAccountMenu(page: Page, row: string): Promise<void> {
   await tapOnHome(page, 'My accounts');
   await expect(home(page).getByRole('heading', { name: 'My Accounts' })).toBeVisible();
-  await home(page).getByLabel(userName, { exact: true }).click();
+  await home(page).locator('li[data-current="true"] ion-card').click();
   await expect(home(page)).toHaveAttribute('data-route', '/AccountScreen');
   await home(page).getByRole('button', { name: row, exact: true }).click();
+}
+
+/** Taps each screen's "Back" until home is showing again. */
+export async function backToHome(page: Page): Promise<void> {
+  for (let i = 0; i < 8 && (await home(page).getAttribute('data-route')) !== '/HomeScreen'; i++) {
+    const route = await home(page).getAttribute('data-route');
+    await home(page).getByRole('button', { name: 'Back', exact: true }).first().click();
+    await expect(home(page)).not.toHaveAttribute('data-route', route ?? '');
+  }
+  await expect(home(page)).toHaveAttribute('data-route', '/HomeScreen');
 }

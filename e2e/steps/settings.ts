@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { e2eServiceRoot } from '../../scripts/e2e_settings';
 import type { RouteName } from '../../src/presentation/route_names';
 import { currentPage, openApp } from '../app_hooks';
+import { openAccountMenu, openHome, storeTokenPack, tapOnHome } from './home';
 
 // Arrange steps for the settings roads: accounts as enrolment would leave them (tokens provisioned
 // on the page's software token platform against the local service, rows in the app's tables, the
@@ -143,6 +144,7 @@ export async function arrangeAccounts(page: Page, users: ServiceUser[], pins: Re
     },
     { root: e2eServiceRoot, accounts, appPin },
   );
+  await storeTokenPack(page, 'DEMOPACK01');
 }
 
 /** The PIN each account's token takes now, checked on the token platform (loads each in turn). */
@@ -180,9 +182,27 @@ export async function storedAppPin(page: Page): Promise<string | null> {
   });
 }
 
-/** Until the home screen is on main: settings and the account's screens are opened by route. */
+/** Where each screen sits: a button on home, or a row of the current account's menu. */
+const fromHome: Partial<Record<RouteName, { homeButton: string } | { accountRow: string }>> = {
+  '/SettingScreen': { homeButton: 'Settings' },
+  '/AuthenticationPreferenceScreen': { accountRow: 'Preferences' },
+  '/AppearanceScreen': { accountRow: 'Appearance' },
+  '/LogsScreen': { accountRow: 'Logs' },
+};
+
+/**
+ * Reloads to home and opens the screen by taps from there. No control opens the preferences
+ * screen, so it alone is opened by route.
+ */
 export async function openScreen(page: Page, route: RouteName): Promise<void> {
-  await page.evaluate((r) => void window.__e2e!.navigator.pushNamed(r), route);
+  const way = fromHome[route];
+  if (!way) {
+    await page.evaluate((r) => void window.__e2e!.navigator.pushNamed(r), route);
+  } else {
+    await openHome(page);
+    if ('homeButton' in way) await tapOnHome(page, way.homeButton);
+    else await openAccountMenu(page, way.accountRow);
+  }
   await expect(currentPage(page)).toHaveAttribute('data-route', route);
 }
 
