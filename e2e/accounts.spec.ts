@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { currentPage, openApp, pushRoute } from './app_hooks';
+import { currentPage, openApp } from './app_hooks';
 import {
   appPin,
   enrolAccounts,
@@ -10,6 +10,7 @@ import {
   serviceUser,
   storeProfile,
 } from './steps/accounts';
+import { openHome, tapOnHome } from './steps/home';
 
 function tile(page: Page, userName: string) {
   return currentPage(page).locator(`li[data-account="${userName}"]`);
@@ -66,8 +67,8 @@ test.describe('accounts on the phone', () => {
     await installTokenPackTheme(page, pack);
     await storeProfile(page);
 
-    // The home screen is not on this branch yet: the list is opened as home would open it.
-    await pushRoute(page, '/MyAccountsScreen');
+    await openHome(page);
+    await tapOnHome(page, 'My accounts');
     await expect(currentPage(page).getByRole('heading', { name: 'My Accounts' })).toBeVisible();
     await expectCurrent(page, ann.userName);
 
@@ -146,8 +147,9 @@ test.describe('accounts on the phone', () => {
     const stamp = Date.now();
     const [me, other] = [`dee.${stamp}`, `eve.${stamp}`];
     await enrolAccounts(page, [me, other]);
-    // The settings screen is not on this branch yet: the profile is opened as it would open it.
-    await pushRoute(page, '/UserProfileScreen');
+    await openHome(page);
+    await tapOnHome(page, 'Settings');
+    await currentPage(page).getByRole('button', { name: 'User Profile' }).click();
     const screen = currentPage(page);
     await expect(screen.getByRole('heading', { name: 'User Profile' })).toBeVisible();
 
@@ -224,7 +226,7 @@ test.describe('accounts on the phone', () => {
 
     // Opened again, the profile shows the address verified; a picture reset replaces the old file.
     await screen.getByRole('button', { name: 'Back' }).click();
-    await pushRoute(page, '/UserProfileScreen');
+    await currentPage(page).getByRole('button', { name: 'User Profile' }).click();
     await expect(currentPage(page).getByRole('img', { name: 'Verified' })).toBeVisible();
     await currentPage(page).getByRole('button', { name: 'Change the cover picture' }).click();
     await page.getByRole('button', { name: 'Reset' }).click();

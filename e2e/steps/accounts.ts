@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { e2eServiceRoot } from '../../scripts/e2e_settings';
 import { control } from './adding';
+import { storeTokenPack } from './home';
 
 // Arranges what enrolment would leave behind (enrolled accounts, the set-up token platform, the
 // app PIN), through the app's own objects and the service's control API, so that the account
@@ -98,6 +99,8 @@ export async function enrolAccounts(page: Page, usernames: readonly string[]): P
     { names: [...usernames], pin: appPin, pass: password },
   );
   for (const account of enrolled) expect(account.steps).toEqual([40600, 40700, 40800, 41014, 41100, 41100]);
+  // Start-up sets the platform up from the token pack the accounts name.
+  await storeTokenPack(page, 'DEMOPACK01');
   return enrolled.map(({ steps: _steps, ...account }) => account);
 }
 
