@@ -2,6 +2,7 @@ import { type APIRequestContext, type Browser, expect, type Page, test } from '@
 import { e2eAppUrl } from '../scripts/e2e_settings';
 import { currentPage, pushRoute, stackNames } from './app_hooks';
 import { control, dismissDialog, newestMail, newUser, pickQrPicture, typeInto } from './steps/adding';
+import { openHome, tapOnHome } from './steps/home';
 import {
   accountsOnPhone,
   askToRestore,
@@ -112,8 +113,8 @@ test.describe('backup and restore', () => {
     const { recovery, owned, userIds } = await arrangeOwnerPhone(page, request, pin);
     const names = (await accountsOnPhone(page)).map((a) => a.userName);
 
-    // The home screen's backup entry opens this screen.
-    await pushRoute(page, '/BackUpScreen');
+    await openHome(page);
+    await tapOnHome(page, 'Backup');
     await expect(screen(page, 'BackUpScreen')).toBeVisible();
     for (const name of names) await expect(currentPage(page).getByText(name)).toBeVisible();
     await tapCurrent(page, 'Backup Selected');
