@@ -7,12 +7,12 @@ import {
   aspDaysLeft,
   certificateCheckOutcome,
   enrolPkiAccount,
+  openRequestListInPlace,
   refuseCertificates,
   renewalLists,
   runStartUpCertificateCheck,
   sendPush,
   sendRenewalPush,
-  startPushHandling,
   storeTokenPack,
   typePin,
 } from './steps/push';
@@ -23,7 +23,7 @@ test.describe('certificates at start-up', () => {
   test('ending in more than 30 days: no notice and nothing renewed', async ({ page }) => {
     await openApp(page);
     await enrolPkiAccount(page);
-    await startPushHandling(page);
+    await openRequestListInPlace(page);
     await runStartUpCertificateCheck(page);
     expect(await certificateCheckOutcome(page)).toMatchObject({
       kind: 'none',
@@ -37,7 +37,7 @@ test.describe('certificates at start-up', () => {
   test('ending within 30 days: renewed after the notice, for a year', async ({ page }) => {
     await openApp(page);
     const account = await enrolPkiAccount(page, { certificateDays: 10 });
-    await startPushHandling(page);
+    await openRequestListInPlace(page);
     expect(await aspDaysLeft(page)).toBeLessThan(11);
     await runStartUpCertificateCheck(page);
     await expect(page.getByText(notice)).toBeVisible();
@@ -70,7 +70,7 @@ test.describe('certificates at start-up', () => {
     await page.clock.install();
     await openApp(page);
     const account = await enrolPkiAccount(page, { certificateDays: 1 });
-    await startPushHandling(page);
+    await openRequestListInPlace(page);
     await page.clock.fastForward('48:00:00');
     await runStartUpCertificateCheck(page);
     await expect(page.getByText(notice)).toBeVisible();
@@ -85,7 +85,7 @@ test.describe('certificates at start-up', () => {
   test('a renewal whose registration fails leaves a token that still signs', async ({ page }) => {
     await openApp(page);
     const account = await enrolPkiAccount(page, { certificateDays: 10 });
-    await startPushHandling(page);
+    await openRequestListInPlace(page);
     await refuseCertificates(account, 1);
     await runStartUpCertificateCheck(page);
     await page.getByRole('button', { name: 'OK' }).click();
@@ -105,7 +105,7 @@ test.describe('certificates at start-up', () => {
   test('a renewal message renews a certificate that ends within 30 days and says so', async ({ page }) => {
     await openApp(page);
     const account = await enrolPkiAccount(page, { certificateDays: 10 });
-    await startPushHandling(page);
+    await openRequestListInPlace(page);
     await sendRenewalPush(account, 'SMP');
     await expect(
       page.getByText(

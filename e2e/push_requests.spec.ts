@@ -258,13 +258,15 @@ test.describe('push sign-in requests', () => {
     const session = await control<{ qr: string }>('/seamless-sessions', { serviceName: 'Intranet' });
     const picture = info.outputPath('seamless.png');
     await QRCode.toFile(picture, session.qr, { width: 320 });
+    // Home's Scan button opens the scanner without the seamless road's handling of the scan yet,
+    // so the scanner is opened as that road opens it.
     await page.evaluate(() => {
       const e2e = window.__e2e!;
       const screen = e2e.read(e2e.providers.appManagerViewModelProvider).currentScreen!;
       void e2e.read(e2e.providers.seamlessSignInProvider).openScanQRScreen(screen);
     });
     await expect(page.getByText('Scan QR Code to Authenticate')).toBeVisible();
-    await expect(page.getByText(account.userName, { exact: false })).toBeVisible();
+    await expect(page.getByText(account.userName, { exact: false }).filter({ visible: true })).toHaveCount(1);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Select Image' }).click();
     await (await chooser).setFiles(picture);

@@ -3,6 +3,7 @@
 // start-up work that the splash screen does (push set-up) done through the app's own objects.
 import { expect, type Page } from '@playwright/test';
 import { e2eServiceRoot } from '../../scripts/e2e_settings';
+import { backToHome, openHome, tapOnHome } from './home';
 
 export const appPin = '246810';
 
@@ -159,10 +160,21 @@ export async function makeCurrent(page: Page, account: EnrolledAccount): Promise
 }
 
 /**
- * The request list opened as the home screen's bell does: the screen that push dialogs open over.
- * Start-up (the splash) has set push messages up already.
+ * Reloads to home and taps the bell: the request list, the screen push dialogs open over.
+ * Start-up sets push messages up on the way.
  */
 export async function startPushHandling(page: Page): Promise<void> {
+  await storeTokenPack(page);
+  await openHome(page);
+  await tapOnHome(page, 'Authentication requests');
+  await expect(page.locator('[data-screen="NotificationScreen"]')).toBeVisible();
+}
+
+/**
+ * The request list opened over the current screen without a reload: for tests that run the
+ * start-up certificate check themselves, which a reload would run first.
+ */
+export async function openRequestListInPlace(page: Page): Promise<void> {
   await page.evaluate(() => void window.__e2e!.navigator.pushNamed('/NotificationScreen'));
   await expect(page.locator('[data-screen="NotificationScreen"]')).toBeVisible();
 }
@@ -222,11 +234,10 @@ export function loadedSerial(page: Page): Promise<string> {
   );
 }
 
-/** Back to home and the bell again, as a person coming back to the app would look (home stands in here). */
+/** Back to home and the bell again, as a person coming back to the app would look. */
 export async function reopenRequestList(page: Page): Promise<void> {
-  await page.evaluate(() => window.__e2e!.navigator.pop());
-  await expect(page.locator('[data-screen="NotificationScreen"]')).toHaveCount(0);
-  await page.evaluate(() => void window.__e2e!.navigator.pushNamed('/NotificationScreen'));
+  await backToHome(page);
+  await tapOnHome(page, 'Authentication requests');
   await expect(page.locator('[data-screen="NotificationScreen"]')).toBeVisible();
 }
 
