@@ -113,7 +113,6 @@ export {
   accountViewModelProvider,
   deviceClearProvider,
 } from '../ui/account/account_providers';
-export { oneTimePasswordModeProvider } from '../ui/account/one_time_password_mode';
 export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
 export { getAppInfoViewModelProvider } from '../ui/app_info/app_info_providers';
 export { appLinkIntakeProvider } from '../ui/app_links/app_link_providers';
