@@ -145,10 +145,6 @@ export {
   getActivationCodeViewModelProvider,
 } from '../ui/getActivationCode/get_activation_code_providers';
 export { homeViewModelProvider } from '../ui/home/home_providers';
-export {
-  homeLaunchWorkProvider,
-  homeNotificationsProvider,
-} from '../ui/home/home_seams';
 export { loginViewModelProvider } from '../ui/login/login_providers';
 export { logsViewModelProvider } from '../ui/logs/logs_providers';
 export { oneTimePasswordViewModelProvider } from '../ui/one_time_password/one_time_password_providers';
