@@ -113,7 +113,6 @@ export {
   accountViewModelProvider,
   deviceClearProvider,
 } from '../ui/account/account_providers';
-export { oneTimePasswordModeProvider } from '../ui/account/one_time_password_mode';
 export { activateViewModelProvider, provisionViewModelProvider } from '../ui/activate/activate_providers';
 export { getAppInfoViewModelProvider } from '../ui/app_info/app_info_providers';
 export { appLinkIntakeProvider } from '../ui/app_links/app_link_providers';
@@ -146,10 +145,6 @@ export {
   getActivationCodeViewModelProvider,
 } from '../ui/getActivationCode/get_activation_code_providers';
 export { homeViewModelProvider } from '../ui/home/home_providers';
-export {
-  homeLaunchWorkProvider,
-  homeNotificationsProvider,
-} from '../ui/home/home_seams';
 export { loginViewModelProvider } from '../ui/login/login_providers';
 export { logsViewModelProvider } from '../ui/logs/logs_providers';
 export { oneTimePasswordViewModelProvider } from '../ui/one_time_password/one_time_password_providers';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ResourceEn } from '../../../l10n/resource';
 import { accountsManagerViewModelProvider } from '../../di/view_model_provider';
 import { Routes } from '../../route_names';
+import { oneTimePasswordViewModelProvider } from '../one_time_password/one_time_password_providers';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { confirmPinDialogKind } from '../widget/confirm_pin_dialog';
 import { toastViewModelProvider } from '../widget/widget_providers';
@@ -139,6 +140,21 @@ describe('AccountScreenState', () => {
       phone.channel.answer('checkTokenPIN', code);
       await phone.state.itemClick({ title: 'One-Time Password', type: AccountMenuType.oneTimePassword });
       expect(phone.navigator.current.name).toBe(opens ? Routes.oneTimePassword : Routes.account);
+    });
+
+    it.each([
+      ['SELMAR_OTP', AccountMenuType.oneTimePassword, 'OneTimePassword'],
+      ['SELMAR_OTP', AccountMenuType.challengeResponse, 'ChallengeResponse'],
+      ['SELMAR_OTP', AccountMenuType.transactionSigning, 'TransactionSigning'],
+      ['GENERIC_OTP', AccountMenuType.oneTimePassword, 'GenericOneTimePassword'],
+    ])("a %s account's row %s opens the code screen in mode %s", async (type, row, mode) => {
+      const phone = await accountScreen();
+      await phone.addAccount({ userId: 'otp', type, lastUsedTime: 99_999 });
+      await phone.manager.loadAccount();
+      phone.channel.answer('checkTokenPIN', 40800);
+      await phone.state.itemClick({ title: row, type: row });
+      expect(phone.navigator.current.name).toBe(Routes.oneTimePassword);
+      expect(phone.container.read(oneTimePasswordViewModelProvider).otpType).toBe(mode);
     });
 
     it('an unknown verification method opens nothing', async () => {

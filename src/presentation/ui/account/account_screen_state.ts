@@ -6,10 +6,11 @@ import type { Resource } from '../../../l10n/resource';
 import { networkPortProvider } from '../../../platform/network/network_port_provider';
 import { checkNetworkStatusIsOK } from '../../../platform/network/network_status';
 import { type RouteName, Routes } from '../../route_names';
+import { oneTimePasswordViewModelProvider } from '../one_time_password/one_time_password_providers';
+import { type OtpType, OtpTypes } from '../one_time_password/one_time_password_view_model';
 import { toastViewModelProvider } from '../widget/widget_providers';
 import { AccountCheckScreenState } from './account_check_screen_state';
 import { accountViewModelProvider, deviceClearProvider } from './account_providers';
-import { type OneTimePasswordMode, oneTimePasswordModeProvider } from './one_time_password_mode';
 
 /** The action keys of the menu rows, the same in every language. */
 export const AccountMenuType = {
@@ -109,23 +110,23 @@ export class AccountScreenState extends AccountCheckScreenState {
       case M.oneTimePassword:
         if (!account) return;
         if (account.type === AccountType.genericOtp) {
-          this.setMode('GenericOneTimePassword');
+          this.setMode(OtpTypes.genericOneTimePassword);
           void this.context.navigator.pushNamed(Routes.oneTimePassword);
           return;
         }
-        this.setMode('OneTimePassword');
+        this.setMode(OtpTypes.oneTimePassword);
         return this.checkAndShowPINConfirmDialogForSelmarOTPAccount();
       case M.challengeResponse:
-        this.setMode('ChallengeResponse');
+        this.setMode(OtpTypes.challengeResponse);
         return this.checkAndShowPINConfirmDialogForSelmarOTPAccount();
       case M.transactionSigning:
-        this.setMode('TransactionSigning');
+        this.setMode(OtpTypes.transactionSigning);
         return this.checkAndShowPINConfirmDialogForSelmarOTPAccount();
     }
   }
 
-  private setMode(mode: OneTimePasswordMode): void {
-    this.read(oneTimePasswordModeProvider).mode = mode;
+  private setMode(mode: OtpType): void {
+    this.read(oneTimePasswordViewModelProvider).otpType = mode;
   }
 
   /** The check before a one-time-password mode; passing it opens the code screen. */

@@ -255,7 +255,7 @@ export class AuthenticationState extends BaseScreenState {
     const accounts = this.read(accountsManagerViewModelProvider);
     await accounts.loadAccount();
     if (!accounts.accounts) return;
-    goHomeAfterEnrolment(navigator, this.read(appManagerViewModelProvider));
+    await goHomeAfterEnrolment(this.read, navigator);
   }
 
   /** In a restore, one failed account is shown and the others go on; otherwise it ends the screen. */

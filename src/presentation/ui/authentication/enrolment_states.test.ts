@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createPendingToken } from '../../../../local-service/src/modules/token_hosts/api';
 import { type RunningService, startLocalService } from '../../../../local-service/src/server';
 import { createAppNativeStandIn } from '../../../../stand-ins/app-native/index';
@@ -397,6 +397,22 @@ describe('RegistrationSuccessState', () => {
     await new RegistrationSuccessState(await a.open(Routes.registrationSuccess)).moveToNextScreen();
     expect(a.read(graph.toastViewModelProvider).history).toEqual([ResourceEn.restoreSuccessful]);
     expect(await a.preferences.get('is_restore_account')).toBe('false');
+    expect(a.names()).toEqual([Routes.splash, Routes.home]);
+  });
+
+  it("fetches a PKI account's services before going back to the home screen below", async () => {
+    const a = await app();
+    void a.navigator.pushNamed(Routes.home);
+    a.appManager.isHomeOnStack = true;
+    await a.provision(a.pendingAccount('PKI', 'pki-user'));
+    const stackWhenFetched: string[][] = [];
+    const services = a.read(graph.serviceStatusViewModelProvider);
+    const fetched = vi.spyOn(services, 'getServices').mockImplementation(async () => {
+      stackWhenFetched.push(a.names());
+    });
+    await new RegistrationSuccessState(await a.open(Routes.registrationSuccess)).moveToNextScreen();
+    expect(fetched.mock.calls.map(([account]) => account.userId)).toEqual(['pki-user']);
+    expect(stackWhenFetched[0]).toContain(Routes.registrationSuccess);
     expect(a.names()).toEqual([Routes.splash, Routes.home]);
   });
 });

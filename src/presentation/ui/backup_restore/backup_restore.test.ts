@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AccountEntityData } from '../../../data/local/database/account_entity';
+import type { AccountEntityData } from '../../../data/local/database/account_entity';
+import { accountRow } from '../../../data/local/database/fixtures/account_row';
 import { AccountModel } from '../../../data/model/account_model';
 import type { Account, RestoreListAccountRequest } from '../../../data/remote/request/identity_requests';
 import type {
@@ -26,26 +27,7 @@ function faceOf(verified: boolean, capture = captured) {
 }
 
 function row(userId: string, type = 'PKI'): AccountEntityData {
-  return new AccountEntityData({
-    ...new AccountModel({ userId, userName: `name-${userId}`, type, ts: `TS-${userId}` }),
-    email: '',
-    alias: '',
-    lastUsedTime: 0,
-    tokenPackId: 'PACK1',
-    apin: '',
-    troubleShootingLogId: '',
-    verifyMethod: '10001',
-    authorization: '',
-    backupEmail: '',
-    isActivated: true,
-    isPinRemember: false,
-    activationStatus: 'finished',
-    isAutoCLoseAppAfterAuthentication: false,
-    iconUrl: '',
-    categoryId: '',
-    isFlickeringDisplay: false,
-    isUpdatedBackupEmail: false,
-  } as ConstructorParameters<typeof AccountEntityData>[0]);
+  return accountRow({ userId, userName: `name-${userId}`, type, ts: `TS-${userId}`, tokenPackId: 'PACK1' });
 }
 
 async function backupScreen(reply: InitBackupRestoreResponse, face = faceOf(true), withProfile = true) {

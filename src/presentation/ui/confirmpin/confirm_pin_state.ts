@@ -116,7 +116,7 @@ export class ConfirmPinState extends BaseScreenState {
     }
     await accounts.loadAccount();
     if (!accounts.accounts) return;
-    goHomeAfterEnrolment(navigator, this.read(appManagerViewModelProvider));
+    await goHomeAfterEnrolment(this.read, navigator);
   }
 
   private async nextStatus(account: AccountEntityData): Promise<ActivationStatus> {

@@ -11,6 +11,7 @@ import { useRead } from '../../di/provider_scope';
 import { appNativeChannelProvider } from '../../di/token_platform_provider';
 import { accountsManagerViewModelProvider, userProfileViewModelProvider } from '../../di/view_model_provider';
 import { getScaledTemplate } from '../../util/scaled_template';
+import { notificationViewModelProvider } from '../authenticate/authenticate_providers';
 import { categoryViewModelProvider } from '../category/category_providers';
 import { serviceStatusViewModelProvider } from '../service_status/service_status_providers';
 import { useScreenSize } from '../theme/text_style';
@@ -22,7 +23,6 @@ import { GenericOTPListView, GridViewGenericOTP } from './grid_view_generic_otp'
 import { GridViewPKI, ServiceListBars } from './grid_view_pki_acc';
 import { GridViewSelmarOTP, SelmarOTPListView } from './grid_view_selmar_otp';
 import { HomeScreenState } from './home_screen_state';
-import { homeNotificationsProvider } from './home_seams';
 import { RecentAccountsView } from './recent_accounts_view';
 
 function IconButton(props: {
@@ -79,7 +79,7 @@ export function HomeScreen() {
   const theme = useNotifier(useRead(themeViewModelProvider));
   const accounts = useNotifier(useRead(accountsManagerViewModelProvider));
   const profiles = useNotifier(useRead(userProfileViewModelProvider));
-  const badge = useNotifier(useRead(homeNotificationsProvider));
+  const badge = useNotifier(useRead(notificationViewModelProvider));
   const services = useNotifier(useRead(serviceStatusViewModelProvider));
   const categories = useNotifier(useRead(categoryViewModelProvider));
   const texts = useResource();

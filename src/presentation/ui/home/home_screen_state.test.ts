@@ -26,6 +26,7 @@ import { overrideWithValue, ProviderContainer } from '../../di/provider';
 import * as graph from '../../di/providers';
 import { Routes } from '../../route_names';
 import { FakeClock } from '../../util/clock';
+import { FlagRead } from '../notification/notification_view_model';
 import type { ConfirmPinDialogOptions } from '../widget/confirm_pin_dialog';
 import type { DialogScreen, SharedDialogDeps } from '../widget/dialog_parts';
 import type { ErrorDialogOptions } from '../widget/error_dialog';
@@ -107,6 +108,9 @@ async function device() {
       },
     } as unknown as ReturnType<typeof graph.getAppVersionUseCaseProvider.create>),
     overrideWithValue(graph.checkingAuthorizationRepositoryProvider, authorization.repo),
+    overrideWithValue(graph.getUUIDUseCaseProvider, {
+      createObservable: async () => 'uuid-of-ann',
+    } as unknown as ReturnType<typeof graph.getUUIDUseCaseProvider.create>),
     overrideWithValue(graph.softwareTokenPlatformProvider, Promise.resolve(platform)),
     overrideWithValue(graph.appNativeStandInProvider, Promise.resolve(createAppNativeStandIn())),
   ]);
@@ -313,6 +317,32 @@ describe('HomeScreenState', () => {
     });
   });
   describe('firstFrame', () => {
+    it('hands the user UUID and the launch messages to the push requests and shows the unread badge', async () => {
+      const d = await device();
+      await d.addAccount('otp', 'SELMAR_OTP', 3000);
+      await d.accounts.loadAccount();
+      const push = d.container.read(graph.authenticateViewModelProvider);
+      const takeUp = vi.spyOn(push, 'takeUpLaunchMessages');
+      await d.container.read(graph.notificationEntityDaoProvider).insertNotificationEntity({
+        messageId: 'm1',
+        messageType: 'AUTH',
+        msgFlag: '1',
+        ts: 'P1',
+        time: '01 Jun 2026 11:55 AM',
+        title: '',
+        dataToBeSigned: '',
+        timeInterval: 0,
+      });
+      const badge = d.container.read(graph.notificationViewModelProvider);
+      await badge.setFlagRead(FlagRead.unseen);
+
+      await d.state.firstFrame();
+
+      expect(push.uuid).toBe('uuid-of-ann');
+      expect(takeUp).toHaveBeenCalledOnce();
+      expect(badge.notificationNumber).toBe(1);
+    });
+
     it('tells of accounts removed at start-up before the authorization check, and once', async () => {
       const d = await device();
       await d.addAccount('pki', 'PKI', 3000);

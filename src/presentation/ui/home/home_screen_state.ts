@@ -34,7 +34,12 @@ import {
   userProfileViewModelProvider,
 } from '../../di/view_model_provider';
 import { type RouteName, Routes } from '../../route_names';
+import {
+  authenticateViewModelProvider,
+  notificationViewModelProvider,
+} from '../authenticate/authenticate_providers';
 import { ekycServerProvider, faceCheckProvider } from '../authentication/enrolment_providers';
+import { FlagRead } from '../notification/notification_view_model';
 import { oneTimePasswordViewModelProvider } from '../one_time_password/one_time_password_providers';
 import { type OtpType, OtpTypes } from '../one_time_password/one_time_password_view_model';
 import { serviceStatusViewModelProvider } from '../service_status/service_status_providers';
@@ -43,7 +48,6 @@ import type { CheckVersionWrapper } from '../version_check/check_version_handler
 import { showUpdateAlert } from '../version_check/update_alert';
 import { sharedDialogsProvider, toastViewModelProvider } from '../widget/widget_providers';
 import { homeViewModelProvider } from './home_providers';
-import { homeLaunchWorkProvider, homeNotificationsProvider } from './home_seams';
 
 const C = ResultCodes;
 const biometricMethods: ReadonlySet<string> = new Set([
@@ -112,22 +116,21 @@ export class HomeScreenState extends BaseScreenState {
   async firstFrame(): Promise<void> {
     if (this.firstFrameStarted) return;
     this.firstFrameStarted = true;
-    const launch = this.read(homeLaunchWorkProvider);
+    const push = this.read(authenticateViewModelProvider);
     let uuid: string | null = null;
     try {
       uuid = await this.read(getUUIDUseCaseProvider).createObservable(undefined);
     } catch {
       // Without a UUID, face checks of approvals ask the platform again later.
     }
-    launch.setUuid(uuid);
+    push.uuid = uuid;
     this.appManager.isHomeOnStack = true;
     const current = this.accounts.currentAccount;
     if (current) this.read(homeViewModelProvider).setCurrentAccount(current);
     await this.updateNotificationNumber();
     if (await this.online()) void this.loadData();
     else this.toast(this.texts.offlineOrUnstable);
-    await launch.handleLaunchMessage(() => this.updateNotificationNumber()).catch(() => {});
-    await launch.handleLaunchNotification().catch(() => {});
+    await push.takeUpLaunchMessages().catch(() => {});
     const removed = this.appManager.removedAccounts;
     if (removed.length > 0) {
       const message = certificateNotices.removed(removed);
@@ -209,11 +212,8 @@ export class HomeScreenState extends BaseScreenState {
 
   /** The badge: the number of stored requests while they are unread ("flag_read" 0), else none. */
   async updateNotificationNumber(): Promise<void> {
-    const badge = this.read(homeNotificationsProvider);
     try {
-      await badge.loadNotification();
-      const flag = await badge.getFlagRead();
-      badge.setNotificationNumber(flag === 0 ? badge.storedCount : 0);
+      await this.read(notificationViewModelProvider).updateNotificationNumber();
     } catch {
       // The badge keeps its number; the requests screen shows the truth.
     }
@@ -374,9 +374,9 @@ export class HomeScreenState extends BaseScreenState {
   }
 
   async openNotificationScreen(): Promise<void> {
-    const badge = this.read(homeNotificationsProvider);
+    const badge = this.read(notificationViewModelProvider);
     await badge.loadNotification().catch(() => {});
-    void badge.setFlagRead(1).catch(() => {});
+    void badge.setFlagRead(FlagRead.seen).catch(() => {});
     await this.context.navigator.pushNamed(Routes.notification);
     void this.loadData();
     badge.setNotificationNumber(0);

@@ -33,7 +33,7 @@ export class RegistrationSuccessState extends BaseScreenState {
         await flags.set(PrefKeys.isRestoreAccount, false);
         showToastViewLongDuration(this.read(toastViewModelProvider), this.context.texts.restoreSuccessful);
       }
-      goHomeAfterEnrolment(this.context.navigator, app);
+      await goHomeAfterEnrolment(this.read, this.context.navigator);
     } finally {
       this.running = false;
     }
