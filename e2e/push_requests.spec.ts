@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import QRCode from 'qrcode';
 import { e2eAppUrl, e2eServiceRoot } from '../scripts/e2e_settings';
 import { openApp } from './app_hooks';
+import { backToHome, tapOnHome } from './steps/home';
 import {
   answerOf,
   appPin,
@@ -258,13 +259,8 @@ test.describe('push sign-in requests', () => {
     const session = await control<{ qr: string }>('/seamless-sessions', { serviceName: 'Intranet' });
     const picture = info.outputPath('seamless.png');
     await QRCode.toFile(picture, session.qr, { width: 320 });
-    // Home's Scan button opens the scanner without the seamless road's handling of the scan yet,
-    // so the scanner is opened as that road opens it.
-    await page.evaluate(() => {
-      const e2e = window.__e2e!;
-      const screen = e2e.read(e2e.providers.appManagerViewModelProvider).currentScreen!;
-      void e2e.read(e2e.providers.seamlessSignInProvider).openScanQRScreen(screen);
-    });
+    await backToHome(page);
+    await tapOnHome(page, 'Scan');
     await expect(page.getByText('Scan QR Code to Authenticate')).toBeVisible();
     await expect(page.getByText(account.userName, { exact: false }).filter({ visible: true })).toHaveCount(1);
     const chooser = page.waitForEvent('filechooser');

@@ -37,6 +37,7 @@ import { type RouteName, Routes } from '../../route_names';
 import {
   authenticateViewModelProvider,
   notificationViewModelProvider,
+  seamlessSignInProvider,
 } from '../authenticate/authenticate_providers';
 import { ekycServerProvider, faceCheckProvider } from '../authentication/enrolment_providers';
 import { FlagRead } from '../notification/notification_view_model';
@@ -367,10 +368,12 @@ export class HomeScreenState extends BaseScreenState {
   }
 
   /** The seamless sign-in scanner; what its scan leads to belongs to the scanner's own road. */
+  /** The scanner of a service's sign-in code; what it read goes to the seamless sign-in. */
   async openScanQRScreen(): Promise<void> {
-    await this.context.navigator.pushNamed(Routes.scanQRAuth);
-    void this.loadData();
-    this.recordAsCurrentScreen();
+    await this.read(seamlessSignInProvider).openScanQRScreen(this.context, () => {
+      void this.loadData();
+      this.recordAsCurrentScreen();
+    });
   }
 
   async openNotificationScreen(): Promise<void> {
