@@ -65,7 +65,8 @@ describe('npm start', () => {
   it('links the service to the app at the address it is served at, and stops both on SIGTERM', async () => {
     const [servicePort, appPort] = [await freePort(), await freePort()];
     const { child, exited } = start(servicePort, appPort);
-    expect(await until(async () => (await accepts(servicePort)) && (await accepts(appPort)), 45_000)).toBe(
+    // A fresh clone's first dev server prepares its dependencies first, slower on a busy machine.
+    expect(await until(async () => (await accepts(servicePort)) && (await accepts(appPort)), 100_000)).toBe(
       true,
     );
     // The same origin as the app, or what the links open has other storage.
@@ -75,7 +76,7 @@ describe('npm start', () => {
     await exited;
     expect(await accepts(servicePort)).toBe(false);
     expect(await accepts(appPort)).toBe(false);
-  }, 60_000);
+  }, 130_000);
 
   it('stops the service and ends with a failure when the app port is taken', async () => {
     const [servicePort, appPort] = [await freePort(), await freePort()];
