@@ -24,7 +24,7 @@ import {
 import { Routes } from '../../route_names';
 import { checkPinOnToken } from '../../util/check_pin_on_token';
 import { showToastView } from '../../util/toast_view_model';
-import { explainRegisteredElsewhere } from '../login/already_registered_dialogs';
+import { explainActivationRefusal } from '../login/already_registered_dialogs';
 import { loginViewModelProvider } from '../login/login_providers';
 import { pendingPkiAccount } from '../login/pending_account';
 import { isPackOfDefaultHost } from '../scanqr/scan_qr_payload';
@@ -233,21 +233,15 @@ export class AppLinkHandler {
       return;
     }
     if (!isEnvelopeSuccess(reply)) {
-      const errorObject = await this.read(handleErrorProvider).getMessageFromApiActivationErrorCode(
-        reply.code,
+      const errorObject = await explainActivationRefusal(
+        this.read(handleErrorProvider),
         this.screen,
+        this.read(themeViewModelProvider),
+        this.loading,
+        reply,
+        (auth) => this.read(loginViewModelProvider).sendResetLink(auth),
       );
-      if (reply.code === ResultCodes.accountAlreadyRegistered) {
-        await explainRegisteredElsewhere(
-          this.screen,
-          this.read(themeViewModelProvider),
-          this.loading,
-          errorObject,
-          reply.data ? { backupEmail: reply.data.backupEmail, auth: reply.data.auth } : null,
-          (auth) => this.read(loginViewModelProvider).sendResetLink(auth),
-        );
-        return;
-      }
+      if (!errorObject) return;
       await showErrorDialog(this.screen, this.read(themeViewModelProvider), {
         title: errorObject.title,
         message: errorObject.message,

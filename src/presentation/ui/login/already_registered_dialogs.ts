@@ -1,4 +1,7 @@
+import { ResultCodes } from '../../../../bridge/result_codes';
+import type { ActivatingCodeResponse } from '../../../data/remote/response/identity_responses';
 import type { ErrorObject } from '../../../domain/exception/error_object';
+import type { HandleError } from '../../base/handle_error';
 import type { LoadingStateNotifier } from '../common_controller/loading_state_notifier';
 import type { ThemeViewModel } from '../theme/theme_view_model';
 import type { DialogScreen } from '../widget/dialog_parts';
@@ -64,4 +67,29 @@ export async function explainRegisteredElsewhere(
     message,
     onOk: (dialog) => dialog.close(),
   });
+}
+
+/**
+ * A refused activation code: one of an account registered on another device is explained here,
+ * answering null; any other refusal answers the error object to show.
+ */
+export async function explainActivationRefusal(
+  handleError: HandleError,
+  screen: DialogScreen,
+  theme: ThemeViewModel,
+  loading: LoadingStateNotifier,
+  reply: ActivatingCodeResponse,
+  sendResetLink: (auth: string | null) => Promise<boolean>,
+): Promise<ErrorObject | null> {
+  const errorObject = await handleError.getMessageFromApiActivationErrorCode(reply.code, screen);
+  if (reply.code !== ResultCodes.accountAlreadyRegistered) return errorObject;
+  await explainRegisteredElsewhere(
+    screen,
+    theme,
+    loading,
+    errorObject,
+    reply.data ? { backupEmail: reply.data.backupEmail, auth: reply.data.auth } : null,
+    sendResetLink,
+  );
+  return null;
 }

@@ -27,7 +27,7 @@ import { Routes } from '../../route_names';
 import { checkPinOnToken } from '../../util/check_pin_on_token';
 import { getRandomString } from '../../util/random_string';
 import { showToastView } from '../../util/toast_view_model';
-import { explainRegisteredElsewhere } from '../login/already_registered_dialogs';
+import { explainActivationRefusal } from '../login/already_registered_dialogs';
 import { loginViewModelProvider } from '../login/login_providers';
 import { pendingPkiAccount, pendingUserProfileOf } from '../login/pending_account';
 import { themeViewModelProvider } from '../theme/theme_providers';
@@ -417,19 +417,15 @@ export class ScanQRScreenState extends BaseScreenState {
       return;
     }
     if (!isEnvelopeSuccess(reply)) {
-      const errorObject = await this.read(handleErrorProvider).getMessageFromApiActivationErrorCode(
-        reply.code,
+      const errorObject = await explainActivationRefusal(
+        this.read(handleErrorProvider),
         this.context,
+        this.theme,
+        this.loading,
+        reply,
+        (auth) => this.read(loginViewModelProvider).sendResetLink(auth),
       );
-      if (reply.code === ResultCodes.accountAlreadyRegistered) {
-        await explainRegisteredElsewhere(
-          this.context,
-          this.theme,
-          this.loading,
-          errorObject,
-          reply.data ? { backupEmail: reply.data.backupEmail, auth: reply.data.auth } : null,
-          (auth) => this.read(loginViewModelProvider).sendResetLink(auth),
-        );
+      if (!errorObject) {
         this.reset();
         return;
       }
