@@ -41,10 +41,68 @@ const bare = await serve(bareDir);
 /** Milliseconds since the page's navigation began, read in the page. */
 const sinceNavigation = (page: Page) => page.evaluate(() => performance.now());
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
-  const page = await context.newPage();
+/**
+ * Notes in the page the first frame at which `drawn` holds, so the time carries no round trip of
+ * the test driver. Passed as text: the runner's transform would add helpers the page does not have.
+ */
+const frameWatch = (drawn: string) => `(() => {
+  const drawn = ${drawn};
+  const tick = () => {
+    if (drawn()) window.__drawnAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+const drawnAt = async (page: Page) =>
+  (await page.waitForFunction('window.__drawnAt', undefined, { polling: 50 })).jsonValue() as Promise<number>;
+
+/** Home with the current account's code tiles and five recent accounts, all laid out. */
+const homeDrawn = `() => {
+  const home = document.querySelector('.ion-page[data-current="true"] [data-screen="HomeScreen"]');
+  if (!home || home.querySelectorAll('[data-testid="recent-account"]').length < 5) return false;
+  const tile = home.querySelector('button[aria-label="One Time Password"]');
+  return tile !== null && tile.getBoundingClientRect().width > 0;
+}`;
+const bareDrawn = `() => {
+  const h1 = document.querySelector('[data-route="/"] h1');
+  return h1 !== null && h1.getBoundingClientRect().width > 0;
+}`;
+
+const profiles = { app: join(outRoot, 'profile-app'), bare: join(outRoot, 'profile-bare') };
+const viewport = { width: 414, height: 896 };
+
+/**
+ * One launch: a browser started afresh over the profile on disk, the CPU slowed four times, the
+ * page opened, and the first frame at which it is drawn. `then` goes on in the same page.
+ */
+async function launch<T>(
+  profile: string,
+  url: string,
+  drawn: string,
+  then: (page: Page, drawnAtMs: number) => Promise<T>,
+): Promise<T> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    viewport,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(frameWatch(drawn));
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    return await then(page, await drawnAt(page));
+  } finally {
+    await context.close();
+  }
+}
+
+{
+  // The returning user: 20 accounts enrolled in the app's profile, which every launch reopens.
+  const context = await chromium.launchPersistentContext(profiles.app, {
+    executablePath: chromiumPath(),
+    viewport,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
   const control = await apiRequest.newContext();
   await page.goto(app.url);
   const start = Date.now();
@@ -58,50 +116,39 @@ try {
       lastUsedTime: start + i,
     });
   }
-  const cdp = await context.newCDPSession(page);
-
-  const appHome: number[] = [];
-  const appCode: number[] = [];
-  const accountRead: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await steps.openHome(page);
-    await steps.home(page).getByRole('button', { name: 'One Time Password' }).waitFor();
-    await steps.home(page).getByTestId('recent-account').nth(4).waitFor();
-    const pause =
-      (await page.locator('[data-screen="SplashScreen"] h1', { hasText: /^\/$/ }).count()) > 0
-        ? 0
-        : startUpPauseMs;
-    appHome.push((await sinceNavigation(page)) - pause);
-    await steps.home(page).getByRole('button', { name: 'One Time Password' }).click();
-    await steps
-      .home(page)
-      .getByTestId('otp-code')
-      .filter({ hasText: /^\d{6}$/ })
-      .waitFor();
-    appCode.push((await sinceNavigation(page)) - pause);
-    // One part of the launch on its own: reading the 20 accounts with their secure fields.
-    accountRead.push(
-      await page.evaluate(async () => {
-        const e2e = window.__e2e!;
-        const started = performance.now();
-        await e2e.read(e2e.providers.accountsManagerViewModelProvider).loadAccount();
-        return performance.now() - started;
-      }),
-    );
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
+  await control.dispose();
   await context.close();
+}
 
-  const barePage: number[] = [];
+const appHome: number[] = [];
+const appCode: number[] = [];
+const accountRead: number[] = [];
+const barePage: number[] = [];
+try {
+  // One launch of the bare page after each of the app's, so both meet the same state of the machine.
   for (let i = 0; i < runs; i++) {
-    const c = await browser.newContext({ viewport: { width: 414, height: 896 } });
-    const p = await c.newPage();
-    await (await c.newCDPSession(p)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await p.goto(bare.url);
-    await p.locator('[data-route="/"] h1').waitFor({ state: 'visible' });
-    barePage.push(await sinceNavigation(p));
-    await c.close();
+    await launch(profiles.app, app.url, homeDrawn, async (page, homeAt) => {
+      appHome.push(homeAt - startUpPauseMs);
+      await steps.home(page).getByRole('button', { name: 'One Time Password' }).click();
+      await steps
+        .home(page)
+        .getByTestId('otp-code')
+        .filter({ hasText: /^\d{6}$/ })
+        .waitFor();
+      appCode.push((await sinceNavigation(page)) - startUpPauseMs);
+      // Reading the 20 accounts again once the secure store keeps their fields, as start-up and home do.
+      accountRead.push(
+        await page.evaluate(async () => {
+          const e2e = window.__e2e!;
+          const started = performance.now();
+          await e2e.read(e2e.providers.accountsManagerViewModelProvider).loadAccount();
+          return performance.now() - started;
+        }),
+      );
+    });
+    await launch(profiles.bare, bare.url, bareDrawn, async (_page, drawnAtMs) => {
+      barePage.push(drawnAtMs);
+    });
   }
 
   const homeMs = median(appHome);
@@ -112,13 +159,12 @@ try {
   );
   console.log(`launch to home and its first code (one tap): ${codeMs.toFixed(0)} ms`);
   console.log(
-    `reading the ${accountCount} accounts with their secure fields, on its own: ${median(accountRead).toFixed(0)} ms`,
+    `reading the ${accountCount} accounts again, secure fields kept: ${median(accountRead).toFixed(0)} ms`,
   );
   console.log(`bare Ionic React page drawn (same): ${bareMs.toFixed(0)} ms`);
   console.log(`home ratio app / bare: ${(homeMs / bareMs).toFixed(2)} (goal at most 1.5)`);
   console.log(`first code ratio app / bare: ${(codeMs / bareMs).toFixed(2)}`);
 } finally {
-  await browser.close();
   app.server.close();
   bare.server.close();
   await service.stop();

@@ -5,47 +5,13 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './presentation/root/fonts.css';
 import './presentation/root/default_theme.css';
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import { pushPortProvider } from './platform/platform_providers';
-import { openBackgroundResources } from './presentation/background/background_resources';
-import { createMessagingBackgroundHandler } from './presentation/background/messaging_background_handler';
-import { ProviderContainer } from './presentation/di/provider';
-import { ProviderScope } from './presentation/di/provider_scope';
-import { Application } from './presentation/root/application';
-import { silenceDebugTraces } from './presentation/root/debug_print';
+import { openBrowserSqlPort } from './data/local/database/browser_sql_port';
 
-/** The process entry: returns once the root view runs. */
-export async function main(): Promise<void> {
-  // Lets the first-paint benchmark tell that the splash was painted before the entry point ran.
-  performance.mark('entry-start');
-  silenceDebugTraces();
-  setupIonicReact();
-  const container = new ProviderContainer();
-
-  const push = container.read(pushPortProvider);
-  // Registered before the client starts: what waited while the app was closed comes first.
-  push.onBackgroundMessage(createMessagingBackgroundHandler(() => openBackgroundResources(container.read)));
-  try {
-    await push.initialize();
-  } catch {
-    // Without a push client the app still works; requests are then answered from the list.
-  }
-
-  if (import.meta.env.MODE === 'e2e') {
-    const { installE2eHooks } = await import('./presentation/root/e2e_hooks');
-    installE2eHooks(container);
-  }
-
-  const root = document.getElementById('root');
-  if (!root) throw new Error('the page has no #root element');
-  createRoot(root).render(
-    <ProviderScope container={container}>
-      <Application />
-    </ProviderScope>,
-  );
-}
-
-main().catch((e: unknown) => {
-  console.error('start-up failed', e);
-});
+// The process entry. The database worker starts before the rest of the app is even loaded, so
+// that its engine loads meanwhile; the app then takes this port for its database.
+const sql = openBrowserSqlPort();
+import('./start_app')
+  .then((app) => app.startApp(sql))
+  .catch((e: unknown) => {
+    console.error('start-up failed', e);
+  });

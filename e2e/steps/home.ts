@@ -100,9 +100,14 @@ export async function enrolTokenAccount(
           await bridge.createTokenPIN(pin, serial),
           await bridge.checkTokenPIN(pin, serial, true),
           await bridge.pushNotificationRegister(data.id, `device-${data.id}`, `push-${data.id}`),
-          await bridge.pkiRegistrationAuthTask(pin),
-          await bridge.pkiRegistrationWispMsgTask(),
         ];
+        // Start-up, still running in this page, may load the first account's token in between:
+        // load this one again and register once more.
+        if (steps[3] === 41016) {
+          await bridge.loadToken(serial);
+          steps[3] = await bridge.pushNotificationRegister(data.id, `device-${data.id}`, `push-${data.id}`);
+        }
+        steps.push(await bridge.pkiRegistrationAuthTask(pin), await bridge.pkiRegistrationWispMsgTask());
         // A token load between the two registrations ends this token's PIN check (seen with many
         // accounts arranged in one page): load it, check the PIN again and register once more.
         if (steps[5] === 41106) {

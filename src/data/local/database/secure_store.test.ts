@@ -32,6 +32,48 @@ describe.each(stores)('%s', (_name, make) => {
   });
 });
 
+describe('BridgeSecureStore kept values', () => {
+  function storeOverPlatform() {
+    const platform = createSoftwareTokenPlatform({ indexedDB: new IDBFactory() });
+    const store = new BridgeSecureStore(new SelmarBrimoraWrapper(platform.channel));
+    const asked = () => platform.control.calls.filter((c) => c.method === 'getDataLocal').length;
+    return { platform, store, asked };
+  }
+
+  it('asks the platform once per key it holds, and again for a key it does not hold', async () => {
+    const { store, asked } = storeOverPlatform();
+    expect(await store.get('u_ts')).toBe('');
+    expect(await store.get('u_ts')).toBe('');
+    expect(asked()).toBe(2);
+    await store.set('u_ts', 'SERIAL');
+    await store.set('u_apin', '');
+    expect([await store.get('u_ts'), await store.get('u_apin')]).toEqual(['SERIAL', '']);
+    expect(asked()).toBe(2);
+  });
+
+  it('forgets a key whose write failed, and reads the platform again', async () => {
+    const { platform, store, asked } = storeOverPlatform();
+    await store.set('u_ts', 'OLD');
+    platform.control.injectFailure({ method: 'setDataLocal', error: { code: 'IO' } });
+    await expect(store.set('u_ts', 'NEW')).rejects.toThrow();
+    expect(await store.get('u_ts')).toBe('OLD');
+    expect(asked()).toBe(1);
+  });
+
+  it('keeps no read that a write overtook', async () => {
+    const fresh = new BridgeSecureStore({
+      getDataLocal: async () => {
+        // The write lands while this read is on its way back.
+        await fresh.set('u_ts', 'NEW');
+        return 'OLD';
+      },
+      setDataLocal: async () => {},
+    });
+    expect(await fresh.get('u_ts')).toBe('OLD');
+    expect(await fresh.get('u_ts')).toBe('NEW');
+  });
+});
+
 describe('secure-store keys', () => {
   it('give each field of each account its own key, apart from the profile address', () => {
     const keys = ['a', 'a_b', 'backup', 'user_1'].flatMap((id) =>

@@ -6,6 +6,10 @@ import { SqlWorkerHost } from './sql_worker_protocol';
 import { loadSqlite3 } from './sqlite_engine';
 import { WasmSqlConnection } from './wasm_sql_connection';
 
+// The engine starts loading as soon as the worker runs, before the page asks for the file; a
+// failure here is met again, and reported, by the open that follows.
+loadSqlite3().catch(() => {});
+
 async function openPersistent(fileName: string): Promise<SqlConnection> {
   const sqlite3 = await loadSqlite3();
   if (sqlite3.oo1.OpfsDb !== undefined) {

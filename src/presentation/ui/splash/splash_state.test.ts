@@ -119,6 +119,21 @@ describe('SplashState start-up', () => {
     }
   });
 
+  it('reads the secure fields during the pause, so start-up after it asks the platform for none of them', async () => {
+    const kit = await splashKit({ service });
+    await addAccount(kit, service, { userId: 'u-warm', activationStatus: 'finished' });
+    kit.splash.initState();
+    await kit.splash.postFrame();
+    await kit.splash.warmedUp;
+    kit.platform.clearCalls();
+    await kit.settle(3000);
+    expect(kit.routes()).toEqual(['/', '/HomeScreen']);
+    expect(kit.read(graph.accountsManagerViewModelProvider).currentAccount?.ts).not.toBe('');
+    // Only the push token, which the secure store does not keep, is asked for.
+    const asked = kit.platform.calls.filter((c) => c.method === 'getDataLocal').map((c) => c.args.key);
+    expect(asked).toEqual(['FCM_Token']);
+  });
+
   it('opens the introduction for an activation that never reached its token', async () => {
     const kit = await splashKit({ service });
     await addAccount(kit, service, { userId: 'u-activation', activationStatus: 'activation' });
@@ -160,7 +175,7 @@ describe('SplashState start-up', () => {
     // The row names a token the platform does not hold yet.
     const pending = createPendingToken(service.service.ctx, { userId: 'u-late', tokenType: 'PKI' });
     await kit.read(graph.sqlPortProvider).execute('UPDATE account_entity SET ts = ?', ['']);
-    await kit.read(graph.selmarBrimoraWrapperProvider).setDataLocal('u-late_ts', pending.serial);
+    await kit.read(graph.secureStoreProvider).set('u-late_ts', pending.serial);
     await kit.start();
     expect(kit.routes()).toEqual(['/']);
     const [failure] = kit.dialogs.ofKind('error');

@@ -79,6 +79,9 @@ export class SplashState extends ChangeNotifier implements StartupHost {
   /** "IOS" on iOS, "Android" everywhere else. */
   platformName = 'Android';
 
+  /** The reads made during the pause; settled once they are done, whatever they found. */
+  warmedUp: Promise<void> | null = null;
+
   private movedOn = false;
   private checking = false;
   private readonly resumeHandler = new LifecycleEventHandler(() => this.onResume());
@@ -185,8 +188,21 @@ export class SplashState extends ChangeNotifier implements StartupHost {
     }
     this.versionCheckResult = null;
     this.notifyListeners();
-    if (first) this.read(clockProvider).setTimeout(() => void this.moveToNextScreen(), splashPauseMs);
-    else await this.moveToNextScreen();
+    if (first) {
+      this.read(clockProvider).setTimeout(() => void this.moveToNextScreen(), splashPauseMs);
+      this.warmedUp ??= this.warmUp();
+    } else await this.moveToNextScreen();
+  }
+
+  /**
+   * Start-up reads every account with its secure fields several times after the pause; reading
+   * them once during it leaves the secure store holding them, so those reads cost no platform
+   * call per field. Nothing is changed or shown here.
+   */
+  private async warmUp(): Promise<void> {
+    await this.read(accountEntityDaoProvider)
+      .allWatchingAccountEntities()
+      .catch(() => {});
   }
 
   private async onResume(): Promise<void> {

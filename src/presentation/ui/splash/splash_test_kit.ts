@@ -106,6 +106,8 @@ export interface SplashKit {
   /** The phone's app links: `launchWith` before `start`, `open` while running. */
   readonly links: FakeAppLinks;
   readonly splash: SplashState;
+  /** The platform's own controls: its call log, injected failures. */
+  readonly platform: ReturnType<typeof createSoftwareTokenPlatform>['control'];
   /** Runs start, the post-frame work and the pause, then waits until a screen opens or a dialog shows. */
   start(done?: () => boolean): Promise<void>;
   /** Moves the clock on, then waits (in real time: the platform and database work is real) until `done`. */
@@ -197,6 +199,7 @@ export async function splashKit(options: SplashKitOptions): Promise<SplashKit> {
     versionReplies,
     links,
     splash,
+    platform: platform.control,
     async start(done?: () => boolean) {
       splash.initState();
       await splash.postFrame();
