@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, type Page, test } from '@playwright/test';
 import { e2eServiceRoot } from '../scripts/e2e_settings';
+import { accountSecureFields } from '../src/data/local/database/account_entity';
 import { databaseFileName } from '../src/data/local/database/schema';
 import { openApp } from './app_hooks';
 
@@ -50,15 +51,6 @@ test.describe('the database in the browser', () => {
     isFlickeringDisplay: false,
     isUpdatedBackupEmail: true,
   };
-  const secureFields = [
-    'userName',
-    'email',
-    'apin',
-    'troubleShootingLogId',
-    'ts',
-    'authorization',
-    'backupEmail',
-  ] as const;
 
   test('keeps an account across a reload, its sensitive fields only in the secure store', async ({
     page,
@@ -92,17 +84,17 @@ test.describe('the database in the browser', () => {
           file: new TextDecoder('latin1').decode(bytes),
         };
       },
-      { userId: account.userId, fields: secureFields, fileName: databaseFileName },
+      { userId: account.userId, fields: accountSecureFields, fileName: databaseFileName },
     );
 
     expect(after.merged).toEqual([account]);
-    expect(after.secure).toEqual(Object.fromEntries(secureFields.map((f) => [f, account[f]])));
+    expect(after.secure).toEqual(Object.fromEntries(accountSecureFields.map((f) => [f, account[f]])));
     expect(after.raw).toHaveLength(1);
     const row = after.raw[0]!;
-    for (const f of secureFields) expect(row[f], f).toBe('');
+    for (const f of accountSecureFields) expect(row[f], f).toBe('');
     expect(row).toMatchObject({ alias: 'Work', tokenPackId: 'DEMOPACK01', verifyMethod: 'PIN' });
     expect(after.file).toContain(account.userId);
-    for (const f of secureFields) expect(after.file.includes(account[f]), f).toBe(false);
+    for (const f of accountSecureFields) expect(after.file.includes(account[f]), f).toBe(false);
   });
 });
 

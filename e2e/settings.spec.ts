@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { e2eAppUrl, e2eServiceRoot } from '../scripts/e2e_settings';
 import { currentPage } from './app_hooks';
-import { backToHome, tapOnHome } from './steps/home';
+import { attachAuthenticator, backToHome, tapOnHome } from './steps/home';
 import {
   appPin,
   arrangeAccounts,
@@ -67,26 +67,6 @@ test.describe('PIN change across accounts', () => {
   });
 });
 
-/** A platform authenticator that verifies the user, as a phone with enrolled biometrics would. */
-async function enrolBiometrics(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return {
-    setVerified: (isUserVerified: boolean) =>
-      cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified }),
-  };
-}
-
 test.describe('authentication preferences', () => {
   // WebAuthn takes no IP address as the relying party: the app is opened by the loopback name.
   test.use({ baseURL: e2eAppUrl.replace('127.0.0.1', 'localhost') });
@@ -94,7 +74,7 @@ test.describe('authentication preferences', () => {
   test('changes the verification method only after the current method’s check', async ({ page }) => {
     const users = [await serviceUser('gus')];
     await arrangeAccounts(page, users);
-    const biometrics = await enrolBiometrics(page);
+    const biometrics = await attachAuthenticator(page);
     await openScreen(page, '/AuthenticationPreferenceScreen');
     const device = row(page, 'Enable Device Biometrics');
     const pin = row(page, 'Enable PIN');
@@ -116,12 +96,12 @@ test.describe('authentication preferences', () => {
     await expect(device).toHaveAttribute('aria-pressed', 'true');
     await expect(row(page, 'Change PIN')).toHaveAttribute('aria-disabled', 'true');
 
-    await biometrics.setVerified(false);
+    await biometrics.verifies(false);
     await pin.click();
     await toast(page, 'The verification did not succeed');
     await expect(device).toHaveAttribute('aria-pressed', 'true');
 
-    await biometrics.setVerified(true);
+    await biometrics.verifies(true);
     await pin.click();
     await expect(pin).toHaveAttribute('aria-pressed', 'true');
     await expect(row(page, 'Remember PIN')).toHaveAttribute('aria-pressed', 'false');

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
-import { e2eServiceRoot } from '../../scripts/e2e_settings';
+import { accountSecureFields } from '../../src/data/local/database/account_entity';
 import { control } from './adding';
-import { storeTokenPack } from './home';
+import { enrolTokenAccount } from './home';
 
 // Arranges what enrolment would leave behind (enrolled accounts, the set-up token platform, the
 // app PIN), through the app's own objects and the service's control API, so that the account
@@ -21,87 +21,36 @@ async function newAccountUser(username: string): Promise<void> {
   await control('/users', { username, password, email: `${username}@demo-org.example` });
 }
 
-/** Sets the token platform up with the service's hosts. */
-export async function setUpPlatform(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__e2e !== undefined);
-  const code = await page.evaluate(async (root) => {
-    const e2e = window.__e2e!;
-    const bridge = e2e.read(e2e.providers.selmarBrimoraWrapperProvider);
-    bridge.setHostName(`${root}/provision`, `${root}/pelo`);
-    bridge.setPKIHostName(root);
-    return bridge.setupPelo();
-  }, e2eServiceRoot);
-  expect(code).toBe(40200);
-}
-
 /**
  * Signs each user in, provisions a PKI token with the app PIN and stores the account; the first
  * user is the most recently used, and its token is left loaded, as start-up leaves it.
  */
 export async function enrolAccounts(page: Page, usernames: readonly string[]): Promise<EnrolledAccount[]> {
   for (const name of usernames) await newAccountUser(name);
-  await setUpPlatform(page);
-  const enrolled = await page.evaluate(
-    async ({ names, pin, pass }) => {
+  const now = Date.now();
+  const enrolled: EnrolledAccount[] = [];
+  for (const [index, username] of usernames.entries()) {
+    const { userId, serial } = await enrolTokenAccount(page, {
+      username,
+      type: 'PKI',
+      lastUsedTime: now - index * 1000,
+      pin: appPin,
+      password,
+      email: `${username}@demo-org.example`,
+    });
+    enrolled.push({ userId, userName: username, serial });
+  }
+  await page.evaluate(
+    async ({ first, last }) => {
       const e2e = window.__e2e!;
       const bridge = e2e.read(e2e.providers.selmarBrimoraWrapperProvider);
-      const dao = e2e.read(e2e.providers.accountEntityDaoProvider);
-      const out: Array<{ userId: string; userName: string; serial: string; steps: unknown[] }> = [];
-      const now = Date.now();
-      for (const [index, username] of names.entries()) {
-        const reply = await e2e
-          .read(e2e.providers.signInV2UseCaseProvider)
-          .createObservable({ username, password: pass, deviceId: null, platform: '' });
-        const data = reply.data;
-        if (!data?.tokenSerial || !data.apin || !data.id) throw new Error(`no token: ${reply.message}`);
-        const serial = data.tokenSerial;
-        const steps = [
-          await bridge.getLoadAckTokenFirmware(serial, data.apin),
-          await bridge.createTokenPIN(pin, serial),
-          await bridge.checkTokenPIN(pin, serial, true),
-          await bridge.pushNotificationRegister(data.id, `device-${data.id}`, `push-${data.id}`),
-          await bridge.pkiRegistrationAuthTask(pin),
-          await bridge.pkiRegistrationWispMsgTask(),
-        ];
-        const row = {
-          userId: data.id,
-          userName: username,
-          email: `${username}@demo-org.example`,
-          type: 'PKI',
-          alias: '',
-          lastUsedTime: now - index * 1000,
-          tokenPackId: data.tokenPackId ?? 'DEMOPACK01',
-          apin: data.apin,
-          troubleShootingLogId: '',
-          verifyMethod: '10001',
-          ts: serial,
-          authorization: data.authorization ?? '',
-          backupEmail: '',
-          isActivated: true,
-          isPinRemember: false,
-          activationStatus: 'finished',
-          isAutoCLoseAppAfterAuthentication: false,
-          iconUrl: '',
-          categoryId: '',
-          isFlickeringDisplay: false,
-          isUpdatedBackupEmail: false,
-        };
-        await dao.insertAccountEntity(row as unknown as Parameters<typeof dao.insertAccountEntity>[0]);
-        out.push({ userId: data.id, userName: username, serial, steps });
-      }
-      await bridge.setLocalPin(pin);
-      const first = out[0]!;
-      await bridge.unloadToken(out[out.length - 1]!.serial);
-      await bridge.loadToken(first.serial);
+      await bridge.unloadToken(last);
+      await bridge.loadToken(first);
       await e2e.read(e2e.providers.accountsManagerViewModelProvider).loadAccount();
-      return out;
     },
-    { names: [...usernames], pin: appPin, pass: password },
+    { first: enrolled[0]!.serial, last: enrolled[enrolled.length - 1]!.serial },
   );
-  for (const account of enrolled) expect(account.steps).toEqual([40600, 40700, 40800, 41014, 41100, 41100]);
-  // Start-up sets the platform up from the token pack the accounts name.
-  await storeTokenPack(page, 'DEMOPACK01');
-  return enrolled.map(({ steps: _steps, ...account }) => account);
+  return enrolled;
 }
 
 /** The token pack's theme in force, with its folder, as the theme step of an activation leaves it. */
@@ -144,20 +93,11 @@ export async function storeProfile(page: Page): Promise<void> {
 /** What is left on the phone of its accounts and profile. */
 export async function phoneState(page: Page, accounts: readonly EnrolledAccount[], tokenPackId: string) {
   return page.evaluate(
-    async ({ userIds, pack }) => {
+    async ({ userIds, pack, fields }) => {
       const e2e = window.__e2e!;
       const secure = e2e.read(e2e.providers.secureStoreProvider);
       const documents = e2e.read(e2e.providers.documentsPortProvider);
       const bridge = e2e.read(e2e.providers.selmarBrimoraWrapperProvider);
-      const fields = [
-        'userName',
-        'email',
-        'apin',
-        'troubleShootingLogId',
-        'ts',
-        'authorization',
-        'backupEmail',
-      ];
       const secureValues: string[] = [];
       for (const id of userIds) {
         for (const f of fields) {
@@ -179,7 +119,7 @@ export async function phoneState(page: Page, accounts: readonly EnrolledAccount[
         pictures: await documents.exists('user_profile'),
       };
     },
-    { userIds: accounts.map((a) => a.userId), pack: tokenPackId },
+    { userIds: accounts.map((a) => a.userId), pack: tokenPackId, fields: [...accountSecureFields] },
   );
 }
 

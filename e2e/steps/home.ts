@@ -80,6 +80,10 @@ export async function enrolTokenAccount(
     verifyMethod?: string;
     isPinRemember?: boolean;
     lastUsedTime: number;
+    /** The app PIN and the user's password, when the suite has its own. */
+    pin?: string;
+    password?: string;
+    email?: string;
   },
 ): Promise<TokenAccount> {
   await setUpPlatform(page);
@@ -122,6 +126,7 @@ export async function enrolTokenAccount(
           ...defaults,
           userId: data.id,
           userName: o.username,
+          email: o.email ?? '',
           type: o.type,
           lastUsedTime: o.lastUsedTime,
           tokenPackId,
@@ -134,7 +139,12 @@ export async function enrolTokenAccount(
         await dao.insertAccountEntity(row as unknown as Parameters<typeof dao.insertAccountEntity>[0]);
         return { userId: data.id, userName: o.username, serial, type: o.type, steps, tokenPackId };
       },
-      { o: options, pin: appPin, pass: password, defaults: accountDefaults },
+      {
+        o: options,
+        pin: options.pin ?? appPin,
+        pass: options.password ?? password,
+        defaults: accountDefaults,
+      },
     )
     .then(async ({ steps, tokenPackId, ...account }) => {
       expect(steps).toEqual([40600, 40700, 40800, 41014, 41100, 41100]);
