@@ -9,6 +9,8 @@ export interface PlatformSettings {
   readonly databaseName: string;
   /** Log lines kept in memory before the oldest are dropped. */
   readonly logCapacity: number;
+  /** Calls kept for the test controls before the oldest are dropped (a code screen calls every second). */
+  readonly callLogCapacity: number;
 }
 
 export const defaultPlatformSettings: PlatformSettings = {
@@ -16,4 +18,5 @@ export const defaultPlatformSettings: PlatformSettings = {
   pinPolicy: { maxAttempts: 5, lockSeconds: 300 },
   databaseName: 'software-token-platform',
   logCapacity: 500,
+  callLogCapacity: 2000,
 };

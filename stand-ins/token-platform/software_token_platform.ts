@@ -131,6 +131,11 @@ export function createSoftwareTokenPlatform(options: SoftwareTokenPlatformOption
     return op(await ready, new Args(method, args));
   }
 
+  function record(entry: CallLogEntry): void {
+    calls.push(entry);
+    if (calls.length > settings.callLogCapacity) calls.splice(0, calls.length - settings.callLogCapacity);
+  }
+
   async function handle(method: string, args: ChannelArgs): Promise<unknown> {
     let attempt: Promise<unknown>;
     if (unqueued.has(method)) {
@@ -142,11 +147,11 @@ export function createSoftwareTokenPlatform(options: SoftwareTokenPlatformOption
     }
     try {
       const reply = await attempt;
-      calls.push({ method, args: redactArgs(method, args), outcome: { reply: redactReply(method, reply) } });
+      record({ method, args: redactArgs(method, args), outcome: { reply: redactReply(method, reply) } });
       return reply;
     } catch (e) {
       const code = e instanceof ChannelError ? e.code : 'PLATFORM_ERROR';
-      calls.push({ method, args: redactArgs(method, args), outcome: { error: code } });
+      record({ method, args: redactArgs(method, args), outcome: { error: code } });
       log.write('call failed', { method, code });
       if (e instanceof ChannelError) throw e;
       throw new ChannelError('PLATFORM_ERROR', e instanceof Error ? e.message : String(e));

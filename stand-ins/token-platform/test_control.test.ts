@@ -42,6 +42,12 @@ describe('SoftwareTokenPlatform logs and call log', () => {
     expect(p.control.calls.map((c) => c.method)).toContain('getLoadAckTokenFirmware');
   });
 
+  it('keeps only the newest calls once the call log is full', async () => {
+    const p = testPlatform({ settings: { callLogCapacity: 3 } });
+    for (const key of ['a', 'b', 'c', 'd', 'e']) await p.call('getDataLocal', { key });
+    expect(p.control.calls.map((c) => c.args.key)).toEqual(['c', 'd', 'e']);
+  });
+
   it('sends the kept lines as troubleshooting logs and starts afresh', async () => {
     const p = testPlatform();
     await setUp(p, service);
