@@ -12,3 +12,15 @@ export function statementCache(db: Database.Database): (sql: string) => Database
     return s;
   };
 }
+
+const shared = new WeakMap<Database.Database, (sql: string) => Database.Statement>();
+
+/** The same, for callers that hold only the database: one cache per database, made on first use. */
+export function prepared(db: Database.Database, sql: string): Database.Statement {
+  let cache = shared.get(db);
+  if (!cache) {
+    cache = statementCache(db);
+    shared.set(db, cache);
+  }
+  return cache(sql);
+}

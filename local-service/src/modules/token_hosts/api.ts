@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { ServiceContext } from '../../module';
+import { prepared } from '../../store/statements';
 import { OcraSuites, transactionQuestion } from './ocra_suites';
 import { ocra, totp, verifyWithinWindow } from './otp_verifier';
 import { nowMs, planCertificates, windowEnded } from './settings';
@@ -34,21 +35,20 @@ export function createPendingToken(
   let activationPin = '';
   for (let i = 0; i < 8; i++) activationPin += String(randomInt(10));
   const salt = randomBase64(16);
-  ctx.db
-    .prepare(
-      `INSERT INTO th_tokens (serial, user_id, token_type, apin_salt, apin_hash, state, otp_seed, token_key, created_at)
+  prepared(
+    ctx.db,
+    `INSERT INTO th_tokens (serial, user_id, token_type, apin_salt, apin_hash, state, otp_seed, token_key, created_at)
        VALUES (?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
-    )
-    .run(
-      serial,
-      req.userId,
-      req.tokenType,
-      salt,
-      hashActivationPin(activationPin, salt),
-      randomBase64(20),
-      randomBase64(32),
-      nowMs(ctx),
-    );
+  ).run(
+    serial,
+    req.userId,
+    req.tokenType,
+    salt,
+    hashActivationPin(activationPin, salt),
+    randomBase64(20),
+    randomBase64(32),
+    nowMs(ctx),
+  );
   return { serial, activationPin };
 }
 
@@ -74,27 +74,26 @@ export function issueAuthenticationRequest(
   const kind = messageType === 'AUTH' ? 'AUTH' : 'RENEW';
   const messageId = `${kind}_${req.serial}_${randomBytes(8).toString('hex')}`;
   const msgFlag = '1';
-  ctx.db
-    .prepare(
-      `INSERT INTO th_messages (message_id, serial, message_type, msg_flag, title, data_to_be_signed, nonce, issued_at)
+  prepared(
+    ctx.db,
+    `INSERT INTO th_messages (message_id, serial, message_type, msg_flag, title, data_to_be_signed, nonce, issued_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      messageId,
-      req.serial,
-      messageType,
-      msgFlag,
-      req.title,
-      req.dataToBeSigned,
-      randomBase64(16),
-      nowMs(ctx),
-    );
+  ).run(
+    messageId,
+    req.serial,
+    messageType,
+    msgFlag,
+    req.title,
+    req.dataToBeSigned,
+    randomBase64(16),
+    nowMs(ctx),
+  );
   return { messageId, ts: req.serial, messageType, msgFlag };
 }
 
 /** The push token the app registered with the token server for this serial, or null. */
 export function pushTokenForSerial(ctx: ServiceContext, serial: string): string | null {
-  const row = ctx.db.prepare('SELECT push_token FROM th_push_registrations WHERE serial = ?').get(serial) as
+  const row = prepared(ctx.db, 'SELECT push_token FROM th_push_registrations WHERE serial = ?').get(serial) as
     | { push_token: string }
     | undefined;
   return row?.push_token ?? null;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import * as x509 from '@peculiar/x509';
 import type Database from 'better-sqlite3';
+import { prepared } from '../../store/statements';
 
 const algorithm = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' } as const;
 const caKeyName = 'ca_private_key';
@@ -14,7 +15,7 @@ export interface CertificateAuthority {
 const loaded = new WeakMap<Database.Database, Promise<CertificateAuthority>>();
 
 function stored(db: Database.Database, name: string): string | undefined {
-  return (db.prepare('SELECT value FROM th_keys WHERE name = ?').get(name) as { value: string } | undefined)
+  return (prepared(db, 'SELECT value FROM th_keys WHERE name = ?').get(name) as { value: string } | undefined)
     ?.value;
 }
 
@@ -48,8 +49,8 @@ async function loadOrCreate(db: Database.Database): Promise<CertificateAuthority
   });
   const pkcs8 = Buffer.from(await crypto.subtle.exportKey('pkcs8', keys.privateKey)).toString('base64');
   db.transaction(() => {
-    db.prepare('INSERT OR REPLACE INTO th_keys (name, value) VALUES (?, ?)').run(caKeyName, pkcs8);
-    db.prepare('INSERT OR REPLACE INTO th_keys (name, value) VALUES (?, ?)').run(
+    prepared(db, 'INSERT OR REPLACE INTO th_keys (name, value) VALUES (?, ?)').run(caKeyName, pkcs8);
+    prepared(db, 'INSERT OR REPLACE INTO th_keys (name, value) VALUES (?, ?)').run(
       caCertName,
       certificate.toString('pem'),
     );

@@ -1,6 +1,7 @@
 import * as x509 from '@peculiar/x509';
 import type { Hono } from 'hono';
 import type { ServiceContext } from '../../module';
+import { prepared } from '../../store/statements';
 import { certificateAuthority, issueTokenCertificate } from './certificate_authority';
 import { fail, readJsonObject, texts } from './http_helpers';
 import { certificateValidityDays, nowMs, takeCertificateRefusal } from './settings';
@@ -42,12 +43,11 @@ export function mountPkiHost(app: Hono, ctx: ServiceContext, base: string): void
       now,
     });
     const spki = Buffer.from(csr.publicKey.rawData).toString('base64');
-    ctx.db
-      .prepare(
-        `INSERT OR REPLACE INTO th_certificates (serial, usage, spki, certificate_pem, not_after, issued_at)
+    prepared(
+      ctx.db,
+      `INSERT OR REPLACE INTO th_certificates (serial, usage, spki, certificate_pem, not_after, issued_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(req.serial, req.usage, spki, cert.toString('pem'), cert.notAfter.getTime(), now.getTime());
+    ).run(req.serial, req.usage, spki, cert.toString('pem'), cert.notAfter.getTime(), now.getTime());
     return c.json({
       status: 'OK',
       certificate: `${cert.toString('pem')}\n${ca.certificate.toString('pem')}\n`,

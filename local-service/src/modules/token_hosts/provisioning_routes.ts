@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { ServiceContext } from '../../module';
+import { prepared } from '../../store/statements';
 import { fail, readJsonObject, texts } from './http_helpers';
 import { messageSigningPublicKey } from './server_keys';
 import { nowMs, numberSetting, TokenHostSettings } from './settings';
@@ -18,17 +19,16 @@ export function mountProvisioningHost(app: Hono, ctx: ServiceContext, base: stri
     const maxAttempts = numberSetting(ctx, TokenHostSettings.activationPinMaxAttempts);
     if (token.apin_failures >= maxAttempts) return fail(c, 423, HostErrors.activationLocked);
     if (!activationPinMatches(token, req.activationPin)) {
-      ctx.db
-        .prepare('UPDATE th_tokens SET apin_failures = apin_failures + 1 WHERE serial = ?')
-        .run(token.serial);
+      prepared(ctx.db, 'UPDATE th_tokens SET apin_failures = apin_failures + 1 WHERE serial = ?').run(
+        token.serial,
+      );
       return fail(c, 403, HostErrors.wrongActivationPin);
     }
     // Only one device gets the token's secrets: the state flips in the same statement that checks it.
-    const changed = ctx.db
-      .prepare(
-        `UPDATE th_tokens SET state = 'provisioned', provisioned_at = ? WHERE serial = ? AND state = 'pending'`,
-      )
-      .run(nowMs(ctx), token.serial).changes;
+    const changed = prepared(
+      ctx.db,
+      `UPDATE th_tokens SET state = 'provisioned', provisioned_at = ? WHERE serial = ? AND state = 'pending'`,
+    ).run(nowMs(ctx), token.serial).changes;
     if (changed !== 1) return fail(c, 409, HostErrors.alreadyProvisioned);
     return c.json({
       status: 'OK',

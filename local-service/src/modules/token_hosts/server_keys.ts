@@ -1,5 +1,6 @@
 import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject, sign } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { prepared } from '../../store/statements';
 
 const messageKeyName = 'message_signing_key';
 
@@ -8,13 +9,13 @@ const messageKeyName = 'message_signing_key';
  * store so that tokens provisioned earlier keep trusting it after a restart.
  */
 export function messageSigningKey(db: Database.Database): KeyObject {
-  const row = db.prepare('SELECT value FROM th_keys WHERE name = ?').get(messageKeyName) as
+  const row = prepared(db, 'SELECT value FROM th_keys WHERE name = ?').get(messageKeyName) as
     | { value: string }
     | undefined;
   if (row) return createPrivateKey(row.value);
   const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const pem = privateKey.export({ format: 'pem', type: 'pkcs8' }).toString();
-  db.prepare('INSERT OR IGNORE INTO th_keys (name, value) VALUES (?, ?)').run(messageKeyName, pem);
+  prepared(db, 'INSERT OR IGNORE INTO th_keys (name, value) VALUES (?, ?)').run(messageKeyName, pem);
   return messageSigningKey(db);
 }
 

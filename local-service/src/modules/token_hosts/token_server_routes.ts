@@ -1,6 +1,7 @@
 import { createPublicKey, verify } from 'node:crypto';
 import type { Hono } from 'hono';
 import type { ServiceContext } from '../../module';
+import { prepared } from '../../store/statements';
 import { fail, readJsonObject, texts } from './http_helpers';
 import { signMessage } from './server_keys';
 import { nowMs, numberSetting, TokenHostSettings, windowEnded } from './settings';
@@ -8,9 +9,9 @@ import { findMessage, findToken, macIsValid, serialPattern } from './token_store
 import { answerSigningInput, type Decision, HostErrors, messageSigningInput } from './wire';
 
 function registeredAuthKey(ctx: ServiceContext, serial: string): string | null {
-  const row = ctx.db
-    .prepare(`SELECT spki FROM th_certificates WHERE serial = ? AND usage = 'ASP'`)
-    .get(serial) as { spki: string } | undefined;
+  const row = prepared(ctx.db, `SELECT spki FROM th_certificates WHERE serial = ? AND usage = 'ASP'`).get(
+    serial,
+  ) as { spki: string } | undefined;
   return row?.spki ?? null;
 }
 
@@ -40,13 +41,12 @@ export function mountTokenServer(app: Hono, ctx: ServiceContext, base: string): 
       return fail(c, 401, HostErrors.badMac);
     }
     if (token.user_id !== req.userId) return fail(c, 403, HostErrors.mismatch);
-    ctx.db
-      .prepare(
-        `INSERT INTO th_push_registrations (serial, user_id, device_id, push_token, registered_at) VALUES (?, ?, ?, ?, ?)
+    prepared(
+      ctx.db,
+      `INSERT INTO th_push_registrations (serial, user_id, device_id, push_token, registered_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT(serial) DO UPDATE SET user_id = excluded.user_id, device_id = excluded.device_id,
            push_token = excluded.push_token, registered_at = excluded.registered_at`,
-      )
-      .run(req.serial, req.userId, req.deviceId, req.pushToken, nowMs(ctx));
+    ).run(req.serial, req.userId, req.deviceId, req.pushToken, nowMs(ctx));
     return c.json({ status: 'OK', userId: token.user_id });
   });
 
@@ -102,9 +102,10 @@ export function mountTokenServer(app: Hono, ctx: ServiceContext, base: string): 
     // Past the window the request has ended: a late approval must not count.
     if (windowEnded(ctx, m.issued_at)) return fail(c, 410, HostErrors.expired);
     // One answer per message: a replay of an accepted answer finds it answered already.
-    const changed = ctx.db
-      .prepare('UPDATE th_messages SET answer = ?, answered_at = ? WHERE message_id = ? AND answer IS NULL')
-      .run(decision, nowMs(ctx), m.message_id).changes;
+    const changed = prepared(
+      ctx.db,
+      'UPDATE th_messages SET answer = ?, answered_at = ? WHERE message_id = ? AND answer IS NULL',
+    ).run(decision, nowMs(ctx), m.message_id).changes;
     if (changed !== 1) return fail(c, 409, HostErrors.alreadyAnswered);
     return c.json({ status: 'OK', approved: decision === 'APPROVE' });
   });
@@ -117,9 +118,11 @@ export function mountTokenServer(app: Hono, ctx: ServiceContext, base: string): 
       return fail(c, 400, HostErrors.badRequest);
     }
     if (!entries.every((e) => typeof e === 'string')) return fail(c, 400, HostErrors.badRequest);
-    ctx.db
-      .prepare('INSERT INTO th_logs (troubleshooting_id, received_at, entries) VALUES (?, ?, ?)')
-      .run(id, nowMs(ctx), JSON.stringify(entries));
+    prepared(ctx.db, 'INSERT INTO th_logs (troubleshooting_id, received_at, entries) VALUES (?, ?, ?)').run(
+      id,
+      nowMs(ctx),
+      JSON.stringify(entries),
+    );
     return c.json({ status: 'OK' });
   });
 }

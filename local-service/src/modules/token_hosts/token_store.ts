@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { prepared } from '../../store/statements';
 import type { MessageRow, TokenRow } from './schema';
 import { type RequestKind, requestMacInput } from './wire';
 
@@ -11,7 +12,7 @@ export function newSerial(db: Database.Database, tokenType: 'PKI' | 'SELMAR_OTP'
     let digits = '';
     for (let i = 0; i < 11; i++) digits += String(randomInt(10));
     const serial = (tokenType === 'PKI' ? 'P' : 'T') + digits;
-    if (!db.prepare('SELECT 1 FROM th_tokens WHERE serial = ?').get(serial)) return serial;
+    if (!prepared(db, 'SELECT 1 FROM th_tokens WHERE serial = ?').get(serial)) return serial;
   }
 }
 
@@ -30,11 +31,11 @@ export function randomBase64(bytes: number): string {
 }
 
 export function findToken(db: Database.Database, serial: string): TokenRow | undefined {
-  return db.prepare('SELECT * FROM th_tokens WHERE serial = ?').get(serial) as TokenRow | undefined;
+  return prepared(db, 'SELECT * FROM th_tokens WHERE serial = ?').get(serial) as TokenRow | undefined;
 }
 
 export function findMessage(db: Database.Database, messageId: string): MessageRow | undefined {
-  return db.prepare('SELECT * FROM th_messages WHERE message_id = ?').get(messageId) as
+  return prepared(db, 'SELECT * FROM th_messages WHERE message_id = ?').get(messageId) as
     | MessageRow
     | undefined;
 }
