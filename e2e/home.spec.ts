@@ -125,11 +125,18 @@ test.describe('home of a generic account', () => {
     await openHome(page);
     await home(page).getByRole('button', { name: 'One Time Password' }).click();
 
-    const first = await shownCode(page);
-    const now = await page.evaluate(() => Date.now());
+    await shownCode(page);
+    // Code, countdown and clock read together in the page, so no second passes between them.
+    const { first, shownSeconds, now } = await page.evaluate(() => {
+      const screen = document.querySelector('.ion-page[data-current="true"]');
+      const text = (id: string) => screen?.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+      return { first: text('otp-code'), shownSeconds: text('otp-seconds'), now: Date.now() };
+    });
     expect(first).toBe(rfc6238(now, 8, 60));
-    const secondsLeft = Number((await home(page).getByTestId('otp-seconds').textContent())?.split(' ')[0]);
-    expect(secondsLeft).toBe(61 - (Math.floor(now / 1000) % 60));
+    const secondsLeft = Number(shownSeconds.split(' ')[0]);
+    // The countdown ticks just after each second begins: at most one tick behind the clock.
+    const expected = 61 - (Math.floor(now / 1000) % 60);
+    expect([expected, expected + 1]).toContain(secondsLeft);
 
     await page.clock.runFor(secondsLeft * 1000);
     const later = await page.evaluate(() => Date.now());
