@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
+import { createAppNativeStandIn } from '../../../../stand-ins/app-native/index';
+import { createSoftwareTokenPlatform } from '../../../../stand-ins/token-platform/index';
 import type { SqlPort } from '../../../data/local/database/sql_port';
 import { MemoryDocuments } from '../../../platform/documents/memory_documents';
 import { AppNavigator, navigatorProvider } from '../../base/navigator';
 import { NavigatorView } from '../../base/navigator_view';
 import { fakePortOverrides } from '../../di/fake_port_overrides';
 import { overrideWithValue, ProviderContainer } from '../../di/provider';
+import * as graph from '../../di/providers';
 import { ProviderScope } from '../../di/provider_scope';
 import { Routes } from '../../route_names';
 import { routeTable } from '../../routes';
@@ -49,6 +53,12 @@ async function mount(mode: (typeof OtpTypes)[keyof typeof OtpTypes]) {
     overrideWithValue(navigatorProvider, navigator),
     overrideWithValue(themeViewModelProvider, theme),
     overrideWithValue(oneTimePasswordViewModelProvider, model),
+    // Home, below, reaches the platforms: given here, so none is loaded after the test has ended.
+    overrideWithValue(
+      graph.softwareTokenPlatformProvider,
+      Promise.resolve(createSoftwareTokenPlatform({ indexedDB: new IDBFactory() })),
+    ),
+    overrideWithValue(graph.appNativeStandInProvider, Promise.resolve(createAppNativeStandIn())),
   ]);
   render(
     <ProviderScope container={container}>
