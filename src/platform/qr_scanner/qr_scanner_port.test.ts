@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeQrScanner } from './fake_qr_scanner';
-import { decodeQrPixels } from './qr_decoder';
+import { loadQrDecoder } from './qr_decoder';
 import { DetectionFilter, framesUntilGone } from './qr_scanner_port';
 import { qrPixels } from './testing/qr_pixels';
 
@@ -48,18 +48,20 @@ describe('FakeQrScanner', () => {
   });
 });
 
-describe('decodeQrPixels', () => {
+describe('the QR decoder', () => {
   it.each([
     ['a token pack', '{"type":"SELMAR_QRCODE","data":{"tokenPackId":"DEMOPACK01"}}'],
     ['a key URI', 'otpauth://totp/Example:alice@example.com?secret=JBSWY3DPEHPK3PXP&issuer=Example'],
     ['non-Latin text', '{"type":"x","data":{"tokenPackName":"Gói mã thông báo ชุด"}}'],
-  ])('reads back %s drawn as a QR code', (_what, text) => {
+  ])('reads back %s drawn as a QR code', async (_what, text) => {
     const { rgba, width, height } = qrPixels(text);
-    expect(decodeQrPixels(rgba, width, height)).toBe(text);
+    const decode = await loadQrDecoder();
+    expect(decode(rgba, width, height)).toBe(text);
   });
 
-  it('finds nothing in a blank picture', () => {
+  it('finds nothing in a blank picture', async () => {
     const side = 64;
-    expect(decodeQrPixels(new Uint8ClampedArray(side * side * 4).fill(255), side, side, true)).toBeNull();
+    const decode = await loadQrDecoder();
+    expect(decode(new Uint8ClampedArray(side * side * 4).fill(255), side, side, true)).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from '../../presentation/util/clock';
 import type { PickedImage } from '../image_picker/image_picker_port';
-import { decodeQrPixels } from './qr_decoder';
+import { loadQrDecoder, type QrDecode } from './qr_decoder';
 import { DetectionHub, type QrScannerPort } from './qr_scanner_port';
 
 /** Milliseconds between two decoded frames: quick enough to feel live, light on a slow phone. */
@@ -19,6 +19,7 @@ export class WebQrScanner extends DetectionHub implements QrScannerPort {
   private video: HTMLVideoElement | null = null;
   private timer: TimerHandle | null = null;
   private canvas: HTMLCanvasElement | null = null;
+  private decode: QrDecode | null = null;
 
   constructor(
     private readonly clock: Clock,
@@ -47,6 +48,7 @@ export class WebQrScanner extends DetectionHub implements QrScannerPort {
     }
     const devices = this.media();
     if (!devices?.getUserMedia) throw new Error('no camera in this browser');
+    this.decode ??= await loadQrDecoder();
     const stream = await devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
     this.stream = stream;
     this.filter.clear();
@@ -80,13 +82,15 @@ export class WebQrScanner extends DetectionHub implements QrScannerPort {
 
   async readFromImage(image: PickedImage): Promise<string | null> {
     if (!image.blob) throw new Error('the picture has no content');
+    this.decode ??= await loadQrDecoder();
+    const decode = this.decode;
     const bitmap = await createImageBitmap(image.blob);
     try {
       const scale = Math.min(1, pictureSide / Math.max(bitmap.width, bitmap.height));
       const width = Math.max(1, Math.round(bitmap.width * scale));
       const height = Math.max(1, Math.round(bitmap.height * scale));
       const pixels = this.draw(bitmap, width, height);
-      return pixels ? decodeQrPixels(pixels, width, height, true) : null;
+      return pixels ? decode(pixels, width, height, true) : null;
     } finally {
       bitmap.close();
     }
@@ -99,12 +103,13 @@ export class WebQrScanner extends DetectionHub implements QrScannerPort {
   private tick(): void {
     if (!this.stream) return;
     const video = this.video;
-    if (!this.paused && video && video.readyState >= 2 && video.videoWidth > 0) {
+    const decode = this.decode;
+    if (!this.paused && decode && video && video.readyState >= 2 && video.videoWidth > 0) {
       const scale = Math.min(1, frameWidth / video.videoWidth);
       const width = Math.round(video.videoWidth * scale);
       const height = Math.round(video.videoHeight * scale);
       const pixels = this.draw(video, width, height);
-      this.frame(pixels ? decodeQrPixels(pixels, width, height) : null);
+      this.frame(pixels ? decode(pixels, width, height) : null);
     }
     this.schedule();
   }

@@ -1,4 +1,3 @@
-import * as x509 from '@peculiar/x509';
 import { Codes } from '../codes';
 import { constantTimeEqual } from '../crypto/bytes';
 import { HostUnreachableError, postJson, requestMac } from '../hosts/host_client';
@@ -17,6 +16,8 @@ async function registerFunction(
   token: TokenRecord,
   usage: 'ASP' | 'SMP',
 ): Promise<number> {
+  // The certificate library is large and only this step needs it: loaded here, not at start-up.
+  const x509 = await import('@peculiar/x509');
   const keys = (await crypto.subtle.generateKey(keyAlgorithm, true, ['sign', 'verify'])) as CryptoKeyPair;
   const csr = await x509.Pkcs10CertificateRequestGenerator.create({
     name: `CN=${token.serial}`,
