@@ -131,9 +131,11 @@ export function createSoftwareTokenPlatform(options: SoftwareTokenPlatformOption
     return op(await ready, new Args(method, args));
   }
 
+  // Trimmed only once it holds twice the capacity, so that a call pays no shift of the whole log.
   function record(entry: CallLogEntry): void {
     calls.push(entry);
-    if (calls.length > settings.callLogCapacity) calls.splice(0, calls.length - settings.callLogCapacity);
+    if (calls.length >= 2 * settings.callLogCapacity)
+      calls.splice(0, calls.length - settings.callLogCapacity);
   }
 
   async function handle(method: string, args: ChannelArgs): Promise<unknown> {
@@ -163,7 +165,7 @@ export function createSoftwareTokenPlatform(options: SoftwareTokenPlatformOption
       failures.push({ ...f, remaining: f.call ?? 1 });
     },
     get calls() {
-      return [...calls];
+      return calls.slice(-settings.callLogCapacity);
     },
     clearCalls() {
       calls.length = 0;
