@@ -2,7 +2,8 @@
  * Reading 500 accounts through the account data-access object (select, row decoding, seven
  * secure-store reads per row) against the same select run raw on the SQL port, in the same run.
  * Secure stores: an in-memory one (the cost of the object itself) and the software token platform
- * over an in-memory IndexedDB (what the app pays, encryption included).
+ * over an in-memory IndexedDB (what the app pays: values kept for the run, and the first read of a
+ * run, decryption included).
  */
 import { IDBFactory } from 'fake-indexeddb';
 import { SelmarBrimoraWrapper } from '../bridge/selmar_brimora_wrapper';
@@ -23,7 +24,13 @@ async function msPerRead(op: () => Promise<unknown>, times: number): Promise<num
   return (performance.now() - start) / times;
 }
 
-async function measure(label: string, secure: SecureStore, times: number): Promise<void> {
+async function measure(
+  label: string,
+  secure: SecureStore,
+  times: number,
+  /** A store that holds nothing yet, as at the start of a run, for the first read's time. */
+  fresh?: () => SecureStore,
+): Promise<void> {
   const { port } = await openMemoryDatabase();
   const db = new SelmarDatabase(port, secure);
   for (let i = 0; i < accounts; i++) {
@@ -53,14 +60,21 @@ async function measure(label: string, secure: SecureStore, times: number): Promi
   console.log(
     `${label}: allWatchingAccountEntities ${merged.toFixed(2)} ms, ratio ${(merged / raw).toFixed(1)}x raw`,
   );
+  if (fresh) {
+    const run = new SelmarDatabase(port, fresh());
+    await run.accountEntityDao.allWatchingAccountEntities2();
+    const started = performance.now();
+    await run.accountEntityDao.allWatchingAccountEntities();
+    const first = performance.now() - started;
+    console.log(
+      `${label}: first allWatchingAccountEntities of a run, nothing kept yet ${first.toFixed(2)} ms, ratio ${(first / raw).toFixed(1)}x raw`,
+    );
+  }
   await port.close();
 }
 
 await measure('memory secure store', new MemorySecureStore(), rounds);
 const platform = createSoftwareTokenPlatform({ indexedDB: new IDBFactory() });
-await measure(
-  'token platform secure store',
-  new BridgeSecureStore(new SelmarBrimoraWrapper(platform.channel)),
-  3,
-);
+const platformStore = () => new BridgeSecureStore(new SelmarBrimoraWrapper(platform.channel));
+await measure('token platform secure store', platformStore(), 3, platformStore);
 await platform.control.close();
