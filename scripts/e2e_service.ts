@@ -13,12 +13,7 @@ const running = await startLocalService({
   port,
   dbFile: join(e2eServiceDir, 'service.db'),
   config: { appUrl: e2eAppUrl },
-  log: (line) =>
-    appendFileSync(
-      logFile,
-      `${line}
-`,
-    ),
+  log: (line) => appendFileSync(logFile, `${line}\n`),
 });
 console.log(`local service for tests: ${running.baseUrl}/`);
 

@@ -57,15 +57,7 @@ function shutdown(code: number): void {
       process.exit(process.exitCode);
     }
     if (Date.now() > killAt) {
-      for (const c of alive) {
-        if (c.pid !== undefined) {
-          try {
-            process.kill(-c.pid, 'SIGKILL');
-          } catch {
-            // Gone meanwhile.
-          }
-        }
-      }
+      for (const c of alive) signalGroup(c, 'SIGKILL');
     }
   }, 100);
 }

@@ -3,6 +3,7 @@ import { personOf } from '../../../stand-ins/app-native/face_simulation';
 import { depsFor } from '../deps';
 import { cappedRouter, malformed } from '../http/envelope';
 import { MalformedRequest, optionalText, readJsonObject, requiredText } from '../http/json_body';
+import { loggablePath } from '../http/request_log';
 import type { ServiceModule } from '../module';
 import { migrateIdentityStore } from '../store/schema';
 
@@ -60,7 +61,9 @@ export const faceModule: ServiceModule = {
 
     faces.onError((err, c) => {
       if (err instanceof MalformedRequest) return malformed(c, err.message);
-      console.error(`face service: ${c.req.method} ${new URL(c.req.url).pathname} failed: ${err.name}`);
+      console.error(
+        `face service: ${c.req.method} ${loggablePath(new URL(c.req.url).pathname)} failed: ${err.name}`,
+      );
       return c.json({ message: 'Internal error.' }, 500);
     });
     app.route('/ekyc/faces', faces);

@@ -1,6 +1,7 @@
 import { depsFor } from '../deps';
 import { cappedRouter, malformed } from '../http/envelope';
 import { MalformedRequest } from '../http/json_body';
+import { loggablePath } from '../http/request_log';
 import type { ServiceModule } from '../module';
 import { migrateIdentityStore } from '../store/schema';
 import { mountAccountRoutes } from './account_routes';
@@ -42,7 +43,9 @@ export const identityModule: ServiceModule = {
     api.all('*', (c) => c.json({ message: 'No such endpoint.' }, 404));
     api.onError((err, c) => {
       if (err instanceof MalformedRequest) return malformed(c, err.message);
-      console.error(`identity: ${c.req.method} ${new URL(c.req.url).pathname} failed: ${err.name}`);
+      console.error(
+        `identity: ${c.req.method} ${loggablePath(new URL(c.req.url).pathname)} failed: ${err.name}`,
+      );
       return c.json(
         {
           data: null,

@@ -1,26 +1,29 @@
 import type Database from 'better-sqlite3';
 
-/** Prepares each SQL text once per store and hands back the same statement afterwards. */
+const caches = new WeakMap<Database.Database, (sql: string) => Database.Statement>();
+
+/**
+ * Prepares each SQL text once per database and hands back the same statement afterwards; every
+ * caller of one database shares its cache.
+ */
 export function statementCache(db: Database.Database): (sql: string) => Database.Statement {
-  const prepared = new Map<string, Database.Statement>();
-  return (sql) => {
-    let s = prepared.get(sql);
-    if (!s) {
-      s = db.prepare(sql);
-      prepared.set(sql, s);
-    }
-    return s;
-  };
+  let cache = caches.get(db);
+  if (!cache) {
+    const prepared = new Map<string, Database.Statement>();
+    cache = (sql) => {
+      let s = prepared.get(sql);
+      if (!s) {
+        s = db.prepare(sql);
+        prepared.set(sql, s);
+      }
+      return s;
+    };
+    caches.set(db, cache);
+  }
+  return cache;
 }
 
-const shared = new WeakMap<Database.Database, (sql: string) => Database.Statement>();
-
-/** The same, for callers that hold only the database: one cache per database, made on first use. */
+/** The same, for callers that hold only the database. */
 export function prepared(db: Database.Database, sql: string): Database.Statement {
-  let cache = shared.get(db);
-  if (!cache) {
-    cache = statementCache(db);
-    shared.set(db, cache);
-  }
-  return cache(sql);
+  return statementCache(db)(sql);
 }
