@@ -1,5 +1,3 @@
-import { FaceCheck } from '../../../../bridge/face_check';
-import { ServiceConstants } from '../../../constants';
 import {
   getPINUseCaseProvider,
   getUUIDUseCaseProvider,
@@ -17,6 +15,7 @@ import {
   loadingStateProvider,
   userProfileViewModelProvider,
 } from '../../di/view_model_provider';
+import { ekycServerProvider, faceCheckProvider } from '../authentication/enrolment_providers';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { sharedDialogsProvider, toastViewModelProvider } from '../widget/widget_providers';
 import { AccountCheck } from './account_check';
@@ -35,7 +34,7 @@ export const accountCheckProvider = provider(
     new AccountCheck({
       biometrics: read(biometricPortProvider),
       appNative: read(appNativeChannelProvider),
-      faceCheck: new FaceCheck(read(appNativeChannelProvider), read(selmarBrimoraWrapperProvider)),
+      faceCheck: read(faceCheckProvider),
       getUuid: read(getUUIDUseCaseProvider),
       getPin: read(getPINUseCaseProvider),
       platform: read(selmarBrimoraWrapperProvider),
@@ -44,7 +43,7 @@ export const accountCheckProvider = provider(
       theme: read(themeViewModelProvider),
       toasts: read(toastViewModelProvider),
       loading: read(loadingStateProvider),
-      ekycServer: () => ServiceConstants.shared.pkiServerUrl,
+      ekycServer: () => read(ekycServerProvider),
     }),
   'accountCheck',
 );

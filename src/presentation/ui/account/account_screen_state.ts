@@ -281,7 +281,7 @@ export class AccountScreenState extends AccountCheckScreenState {
       this.context.navigator.pop(accounts.currentAccount?.type === AccountType.pki);
       return;
     }
-    await clear.clearDevice({ removedUserId: removed.userId, resetTheme: true }, this.context.navigator);
+    await clear.clearDevice({ resetTheme: true }, this.context.navigator);
   }
 
   backToPreviousScreen(): void {

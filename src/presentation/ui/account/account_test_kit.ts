@@ -7,6 +7,7 @@ import {
   getRecoveryEmailStatusUseCaseProvider,
   resetAccountUseCaseProvider,
 } from '../../../data/di/remote_providers';
+import { accountRow } from '../../../data/local/database/fixtures/account_row';
 import { MemorySecureStore } from '../../../data/local/database/memory_secure_store';
 import { openMemoryDatabase } from '../../../data/local/database/wasm_sql_connection';
 import {
@@ -154,31 +155,18 @@ export async function accountPhone() {
     },
     navigator,
     async addAccount(fields: Partial<AccountModel> & { userId: string }) {
-      await container.read(accountEntityDaoProvider).insertAccountEntity(
-        new AccountModel({
-          userName: fields.userId,
-          email: '',
-          type: 'PKI',
-          alias: '',
-          lastUsedTime: 0,
-          tokenPackId: 'PACK1',
-          apin: 'apin',
-          troubleShootingLogId: '',
-          verifyMethod: '10001',
-          ts: `ts-${fields.userId}`,
-          authorization: `auth-${fields.userId}`,
-          backupEmail: '',
-          isActivated: true,
-          isPinRemember: false,
-          activationStatus: 'finished',
-          isAutoCLoseAppAfterAuthentication: false,
-          iconUrl: '',
-          categoryId: '',
-          isFlickeringDisplay: false,
-          isUpdatedBackupEmail: false,
-          ...fields,
-        }),
-      );
+      const { userId } = fields;
+      const row = accountRow({
+        userId,
+        userName: userId,
+        tokenPackId: 'PACK1',
+        apin: 'apin',
+        ts: `ts-${userId}`,
+        authorization: `auth-${userId}`,
+      });
+      await container
+        .read(accountEntityDaoProvider)
+        .insertAccountEntity(new AccountModel({ ...row.fields(), ...fields }));
     },
     rows: () => container.read(accountEntityDaoProvider).allWatchingAccountEntities2(),
     profiles: () => container.read(userProfileEntityDaoProvider).allWatchingUserProfileEntities(),

@@ -24,8 +24,9 @@ export interface DeviceClearDeps {
 
 /**
  * What is left on the phone of its accounts once the last one has gone: the profile with its
- * pictures, the user UUID, the app PIN, the account's logo folder and, on request, the token pack's
- * theme; then the introduction opens above the start route.
+ * pictures, the user UUID, the app PIN and, on request, the token pack's theme; then the
+ * introduction opens above the start route. Each account's logo folder goes with the account
+ * (`removeAccountFiles`), before this.
  */
 export class DeviceClear {
   constructor(private readonly deps: DeviceClearDeps) {}
@@ -40,7 +41,7 @@ export class DeviceClear {
     }
   }
 
-  async clearDevice(options: { removedUserId: string; resetTheme: boolean }, navigator: AppNavigator) {
+  async clearDevice(options: { resetTheme: boolean }, navigator: AppNavigator) {
     const { deps } = this;
     await deps.profiles.loadUserProfile();
     const profile = deps.profiles.userProfile;
@@ -56,7 +57,6 @@ export class DeviceClear {
     } catch {
       // As above: the pictures are no one's once the profile row has gone.
     }
-    await this.removeAccountFiles(options.removedUserId);
     const pack = deps.theme.activeTokenPackId;
     if (options.resetTheme && pack) {
       await deps.theme.deleteTheme(pack);

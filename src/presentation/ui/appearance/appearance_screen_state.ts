@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { crmVendorDomain } from '../../../constants';
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
 import { defaultAccountLogo, genericLogoOf } from '../../../data/migrate_database_native/native_values';
@@ -11,6 +10,7 @@ import { documentsPortProvider } from '../../../platform/platform_providers';
 import { BaseScreenState } from '../../base/base_screen_state';
 import { accountsManagerViewModelProvider } from '../../di/view_model_provider';
 import { Routes } from '../../route_names';
+import { readPickedImage } from '../user_profile/picture_file';
 
 /** Picture types a logo may be; any other extension is not copied. */
 export const logoExtensions: ReadonlySet<string> = new Set([
@@ -47,13 +47,6 @@ function pickedName(picked: PickedImage): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-async function pickedBytes(picked: PickedImage): Promise<Uint8Array> {
-  if (picked.blob) return new Uint8Array(await picked.blob.arrayBuffer());
-  const reply = await fetch(Capacitor.convertFileSrc(picked.path ?? ''));
-  if (!reply.ok) throw new Error('the picked file cannot be read');
-  return new Uint8Array(await reply.arrayBuffer());
-}
-
 /**
  * The current account's logo. A picked picture is copied into the account's own folder as
  * "logo.<extension>"; the folder is the account's user id, used only when it is a safe id, and
@@ -68,7 +61,7 @@ export class AppearanceScreenState extends BaseScreenState {
       const ext = logoExtensionOf(pickedName(picked));
       if (!ext || !isSafeId(account.userId)) return;
       const target = joinInside(account.userId, `logo.${ext}`);
-      await this.read(documentsPortProvider).writeFile(target, await pickedBytes(picked));
+      await this.read(documentsPortProvider).writeFile(target, await readPickedImage(picked));
       await this.setIcon(account, target);
     } catch {
       // The logo stays as it was.

@@ -1,15 +1,13 @@
 import { IonCheckbox } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
-import { documentsPortProvider } from '../../../platform/platform_providers';
+import type { ReactNode } from 'react';
 import { useNotifier } from '../../base/use_notifier';
-import { useRead } from '../../di/provider_scope';
 import { teal, white } from '../theme/color';
 import { s20Normal, s24Normal, s26Normal, useScreenSize } from '../theme/text_style';
 import type { ThemeViewModel } from '../theme/theme_view_model';
 import { BackgroundPage } from '../widget/background_page';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { chooseAccountLogo, type LogoAccount } from '../widget/logo_choice';
-import { accountIconExists } from '../widget/logo_view';
+import { useAccountIconExists } from '../widget/logo_view';
 import { RoundButton } from '../widget/round_button';
 import { ThemeImageView } from '../widget/theme_image_view';
 
@@ -86,17 +84,7 @@ export function SelectionPage(props: {
 function SelectionRowView(props: { row: SelectionRow; theme: ThemeViewModel }) {
   const { row, theme } = props;
   const screen = useScreenSize();
-  const documents = useRead(documentsPortProvider);
-  const [hasOwnIcon, setHasOwnIcon] = useState(false);
-  useEffect(() => {
-    let current = true;
-    void accountIconExists(documents, row.logo.iconUrl).then((exists) => {
-      if (current) setHasOwnIcon(exists);
-    });
-    return () => {
-      current = false;
-    };
-  }, [documents, row.logo.iconUrl]);
+  const hasOwnIcon = useAccountIconExists(row.logo.iconUrl);
   const label: ReactNode = (
     <span
       style={{ ...s24Normal(screen), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}

@@ -1,13 +1,10 @@
 import { IonCard } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
-import { documentsPortProvider } from '../../../platform/platform_providers';
 import { BaseViewHolder } from '../../base/base_view_holder';
-import { useRead } from '../../di/provider_scope';
 import { HexColor } from '../theme/hex_color';
 import type { ThemeViewModel } from '../theme/theme_view_model';
 import { chooseAccountLogo } from '../widget/logo_choice';
-import { accountIconExists } from '../widget/logo_view';
+import { useAccountIconExists } from '../widget/logo_view';
 import { ThemeImageView } from '../widget/theme_image_view';
 
 /** One account's tile: its logo on the account's colour, framed when current, its user name below. */
@@ -19,17 +16,7 @@ export function AccountTile(props: {
   onTap: (account: AccountEntityData) => void;
 }) {
   const { account, theme } = props;
-  const documents = useRead(documentsPortProvider);
-  const [hasOwnIcon, setHasOwnIcon] = useState(false);
-  useEffect(() => {
-    let current = true;
-    void accountIconExists(documents, account.iconUrl).then((exists) => {
-      if (current) setHasOwnIcon(exists);
-    });
-    return () => {
-      current = false;
-    };
-  }, [documents, account.iconUrl]);
+  const hasOwnIcon = useAccountIconExists(account.iconUrl);
 
   const frame = theme.color('common_secondary_background_color').css;
   const textColor = theme.color('common_primary_text_color').css;

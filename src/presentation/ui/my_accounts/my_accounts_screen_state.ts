@@ -195,7 +195,7 @@ export class MyAccountsScreenState extends AccountCheckScreenState {
     const clear = this.read(deviceClearProvider);
     await clear.removeAccountFiles(account.userId);
     if (accounts.accounts && accounts.accounts.length > 0) return;
-    await clear.clearDevice({ removedUserId: account.userId, resetTheme: false }, this.context.navigator);
+    await clear.clearDevice({ resetTheme: false }, this.context.navigator);
   }
 
   async addAccount(): Promise<void> {

@@ -3,18 +3,13 @@ import { ThemeInstaller } from '../../../data/remote/theme/theme_installer';
 import { documentsPortProvider } from '../../../platform/platform_providers';
 import { provider } from '../../di/provider';
 import { ThemeGroup } from './theme_keys';
-import { validateTheme } from './theme_view_model';
+import { parseThemeDescription } from './theme_view_model';
 
-/** A description counts as the theme model reads it: blanks removed, then every key checked. */
+/** A description counts as the theme model reads it. */
 export const themeDescriptionCheck: ThemeDescriptionCheck = {
   picturesOf(text) {
-    let document: unknown;
-    try {
-      document = JSON.parse(text.replaceAll(' ', ''));
-    } catch {
-      return null;
-    }
-    if (!validateTheme(document)) return null;
+    const document = parseThemeDescription(text);
+    if (!document) return null;
     return [...Object.values(document[ThemeGroup.icons]), ...Object.values(document[ThemeGroup.logos])];
   },
 };

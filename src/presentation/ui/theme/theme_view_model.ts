@@ -71,6 +71,17 @@ export function validateTheme(document: unknown): document is ThemeDocument {
   return true;
 }
 
+/** A description file's text as the theme model reads it: blanks removed, then every key checked. */
+export function parseThemeDescription(text: string): ThemeDocument | null {
+  let document: unknown;
+  try {
+    document = JSON.parse(text.replaceAll(' ', ''));
+  } catch {
+    return null;
+  }
+  return validateTheme(document) ? document : null;
+}
+
 /** A theme colour text faded to alpha 0x99 (the leading "#" becomes "#99"). */
 export function fadedColorText(colorText: string): string {
   return colorText.startsWith('#') ? `#99${colorText.slice(1)}` : colorText;
@@ -182,9 +193,7 @@ export class ThemeViewModel extends BaseViewModel {
     const path = joinInside(tokenPackId, themeDescriptionFile);
     try {
       if (!(await this.documents.exists(path))) return null;
-      const text = new TextDecoder().decode(await this.documents.readFile(path)).replaceAll(' ', '');
-      const document: unknown = JSON.parse(text);
-      return validateTheme(document) ? document : null;
+      return parseThemeDescription(new TextDecoder().decode(await this.documents.readFile(path)));
     } catch {
       // An unreadable folder or a text that is not JSON: the default theme is used, nothing reported.
       return null;
