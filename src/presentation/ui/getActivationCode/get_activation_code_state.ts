@@ -12,9 +12,7 @@ import { selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
 import { appManagerViewModelProvider, loadingStateProvider } from '../../di/view_model_provider';
 import { Routes } from '../../route_names';
 import { isValidEmailAddress } from '../../util/email_address_checker';
-import { explainRegisteredElsewhere } from '../login/already_registered_dialogs';
-import { showLoginFailure } from '../login/login_failure';
-import { loginViewModelProvider } from '../login/login_providers';
+import { showLoginFailure, showSignInRefusal } from '../login/login_failure';
 import { pendingPkiAccount, pendingUserProfileOf } from '../login/pending_account';
 import { scanQRStateProvider, tokenPackThemeStepProvider } from '../scanqr/scan_qr_providers';
 import { themeViewModelProvider } from '../theme/theme_providers';
@@ -36,10 +34,6 @@ export interface ActivateTokenResult {
 
 const fields = [SecureFieldId.id1, SecureFieldId.id2] as const;
 
-/**
- * The e-mail sign-in. The password is read from its secure field only when "Continue" is pressed
- * and travels no further than the activate-token screen's in-memory arguments.
- */
 /** Whether each of the two fields holds text; "Continue" acts only when both do. */
 export class EnteredFields extends ChangeNotifier {
   isEmailEntered = false;
@@ -108,26 +102,7 @@ export class GetActivationCodeState extends BaseScreenState {
       else await showLoginFailure(this, viewModel.errorCode);
       return;
     }
-    if (viewModel.errorCode === ResultCodes.accountAlreadyRegistered) {
-      const data = reply?.data ?? null;
-      await explainRegisteredElsewhere(
-        this.context,
-        this.read(themeViewModelProvider),
-        this.loading,
-        await this.read(handleErrorProvider).getMessageFromApiLoginErrorCode(
-          viewModel.errorCode,
-          this.context,
-        ),
-        data ? { backupEmail: data.backupEmail, auth: data.auth } : null,
-        (auth) => this.sendResetLink(auth),
-      );
-      return;
-    }
-    await showLoginFailure(this, viewModel.errorCode);
-  }
-
-  sendResetLink(auth: string | null): Promise<boolean> {
-    return this.read(loginViewModelProvider).sendResetLink(auth);
+    await showSignInRefusal(this, viewModel.errorCode, reply?.data ?? null);
   }
 
   async moveToNextScreen(data: DataSignIn, email: string, password: string): Promise<void> {
