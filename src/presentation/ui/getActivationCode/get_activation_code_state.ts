@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { ResultCodes } from '../../../../bridge/result_codes';
 import { categoryEntityDaoProvider, userProfileEntityDaoProvider } from '../../../data/local/local_providers';
 import { PayloadKind } from '../../../data/model/other_payloads';
@@ -15,6 +14,7 @@ import { isValidEmailAddress } from '../../util/email_address_checker';
 import { showLoginFailure, showSignInRefusal } from '../login/login_failure';
 import { pendingPkiAccount, pendingUserProfileOf } from '../login/pending_account';
 import { scanQRStateProvider, tokenPackThemeStepProvider } from '../scanqr/scan_qr_providers';
+import { setupFailureMessage } from '../scanqr/scan_qr_view_model';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { showErrorDialog } from '../widget/error_dialog';
 import { backPastSecureKeyboard } from '../widget/secure_back';
@@ -184,19 +184,9 @@ export class GetActivationCodeState extends BaseScreenState {
 
   /** The scanner's dialog for a failed set-up; the person stays here. */
   private async showSetupFailure(errorCode: number): Promise<void> {
-    const texts = this.context.texts;
-    let message: string;
-    if (errorCode === ResultCodes.deviceNotSupported) message = texts.scanDeviceNotSupported;
-    else if (errorCode === ResultCodes.setupNeedsReinstall)
-      message = Capacitor.getPlatform() === 'android' ? texts.setupReinstallAndroid : texts.setupReinstallIos;
-    else
-      message = this.read(handleErrorProvider).getMessageFromPeloSetupErrorCode(
-        errorCode,
-        this.context,
-      ).message;
     await showErrorDialog(this.context, this.read(themeViewModelProvider), {
-      title: texts.registrationUnsuccessful,
-      message,
+      title: this.context.texts.registrationUnsuccessful,
+      message: setupFailureMessage(errorCode, this.read(handleErrorProvider), this.context),
       onOk: (dialog) => dialog.close(),
     });
   }
