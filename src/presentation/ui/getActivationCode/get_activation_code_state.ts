@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { ResultCodes } from '../../../../bridge/result_codes';
 import { categoryEntityDaoProvider, userProfileEntityDaoProvider } from '../../../data/local/local_providers';
 import { PayloadKind } from '../../../data/model/other_payloads';
@@ -12,11 +11,10 @@ import { selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
 import { appManagerViewModelProvider, loadingStateProvider } from '../../di/view_model_provider';
 import { Routes } from '../../route_names';
 import { isValidEmailAddress } from '../../util/email_address_checker';
-import { explainRegisteredElsewhere } from '../login/already_registered_dialogs';
-import { showLoginFailure } from '../login/login_failure';
-import { loginViewModelProvider } from '../login/login_providers';
+import { showLoginFailure, showSignInRefusal } from '../login/login_failure';
 import { pendingPkiAccount, pendingUserProfileOf } from '../login/pending_account';
 import { scanQRStateProvider, tokenPackThemeStepProvider } from '../scanqr/scan_qr_providers';
+import { setupFailureMessage } from '../scanqr/scan_qr_view_model';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { showErrorDialog } from '../widget/error_dialog';
 import { backPastSecureKeyboard } from '../widget/secure_back';
@@ -36,10 +34,6 @@ export interface ActivateTokenResult {
 
 const fields = [SecureFieldId.id1, SecureFieldId.id2] as const;
 
-/**
- * The e-mail sign-in. The password is read from its secure field only when "Continue" is pressed
- * and travels no further than the activate-token screen's in-memory arguments.
- */
 /** Whether each of the two fields holds text; "Continue" acts only when both do. */
 export class EnteredFields extends ChangeNotifier {
   isEmailEntered = false;
@@ -108,26 +102,7 @@ export class GetActivationCodeState extends BaseScreenState {
       else await showLoginFailure(this, viewModel.errorCode);
       return;
     }
-    if (viewModel.errorCode === ResultCodes.accountAlreadyRegistered) {
-      const data = reply?.data ?? null;
-      await explainRegisteredElsewhere(
-        this.context,
-        this.read(themeViewModelProvider),
-        this.loading,
-        await this.read(handleErrorProvider).getMessageFromApiLoginErrorCode(
-          viewModel.errorCode,
-          this.context,
-        ),
-        data ? { backupEmail: data.backupEmail, auth: data.auth } : null,
-        (auth) => this.sendResetLink(auth),
-      );
-      return;
-    }
-    await showLoginFailure(this, viewModel.errorCode);
-  }
-
-  sendResetLink(auth: string | null): Promise<boolean> {
-    return this.read(loginViewModelProvider).sendResetLink(auth);
+    await showSignInRefusal(this, viewModel.errorCode, reply?.data ?? null);
   }
 
   async moveToNextScreen(data: DataSignIn, email: string, password: string): Promise<void> {
@@ -209,19 +184,9 @@ export class GetActivationCodeState extends BaseScreenState {
 
   /** The scanner's dialog for a failed set-up; the person stays here. */
   private async showSetupFailure(errorCode: number): Promise<void> {
-    const texts = this.context.texts;
-    let message: string;
-    if (errorCode === ResultCodes.deviceNotSupported) message = texts.scanDeviceNotSupported;
-    else if (errorCode === ResultCodes.setupNeedsReinstall)
-      message = Capacitor.getPlatform() === 'android' ? texts.setupReinstallAndroid : texts.setupReinstallIos;
-    else
-      message = this.read(handleErrorProvider).getMessageFromPeloSetupErrorCode(
-        errorCode,
-        this.context,
-      ).message;
     await showErrorDialog(this.context, this.read(themeViewModelProvider), {
-      title: texts.registrationUnsuccessful,
-      message,
+      title: this.context.texts.registrationUnsuccessful,
+      message: setupFailureMessage(errorCode, this.read(handleErrorProvider), this.context),
       onOk: (dialog) => dialog.close(),
     });
   }

@@ -5,11 +5,10 @@ import { DataScan, TokenPackEntity } from '../../../data/model/token_pack_entity
 import type { InVokeTokenResponse, SignInResponse } from '../../../data/remote/response/identity_responses';
 import type { DataSignIn } from '../../../data/remote/response/payload_models';
 import { ResourceEn } from '../../../l10n/resource';
-import { FakeDialogHost } from '../../base/dialog_host';
-import { AppNavigator } from '../../base/navigator';
+import type { BaseScreenInit } from '../../base/base_screen_state';
 import { overrideWithValue } from '../../di/provider';
 import * as graph from '../../di/providers';
-import { testContainer } from '../../di/testing/test_container';
+import { screenUnderTest } from '../../di/testing/screen_under_test';
 import { Routes } from '../../route_names';
 import { ActivatingState } from '../activate/activate_state';
 import { ProvisionScreenState } from '../provision/provision_screen_state';
@@ -22,12 +21,12 @@ const signInData = {
   tokenPackId: 'PACK1',
 } as DataSignIn;
 
-async function screenOf<S>(
+function screenOf<S>(
   route: (typeof Routes)[keyof typeof Routes],
-  make: (init: ConstructorParameters<typeof LoginState>[0]) => S,
+  make: (init: BaseScreenInit) => S,
   answers: { signIn?: SignInResponse; invoke?: InVokeTokenResponse } = {},
 ) {
-  const { container, platform } = await testContainer([
+  return screenUnderTest(Routes.scanQR, route, make, [
     overrideWithValue(graph.signInUseCaseProvider, {
       createObservable: async () =>
         answers.signIn ??
@@ -40,13 +39,6 @@ async function screenOf<S>(
       createObservable: async () => answers.invoke ?? { data: null, message: null, code: 23006 },
     }),
   ]);
-  const dialogs = new FakeDialogHost();
-  const navigator = new AppNavigator(Routes.scanQR);
-  void navigator.pushNamed(route);
-  const context = { routeName: route, dialogs, texts: ResourceEn, navigator, mounted: true };
-  const state = make({ read: container.read, context, entryId: navigator.current.id });
-  const appManager = container.read(graph.appManagerViewModelProvider);
-  return { state, navigator, dialogs, appManager, platform, container };
 }
 
 describe('LoginState', () => {

@@ -3,14 +3,12 @@ import { categoryEntityDaoProvider, userProfileEntityDaoProvider } from '../../.
 import type { DataSignIn } from '../../../data/remote/response/payload_models';
 import { clockProvider } from '../../../platform/platform_providers';
 import { BaseScreenState } from '../../base/base_screen_state';
-import { HandleError, handleErrorProvider } from '../../base/handle_error';
 import { selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
 import { appManagerViewModelProvider, loadingStateProvider } from '../../di/view_model_provider';
 import { Routes } from '../../route_names';
-import { themeViewModelProvider } from '../theme/theme_providers';
 import { backPastSecureKeyboard } from '../widget/secure_back';
 import { SecureFieldId } from '../widget/secure_field_ports';
-import { explainRegisteredElsewhere } from './already_registered_dialogs';
+import { showLoginFailure, showSignInRefusal } from './login_failure';
 import { loginViewModelProvider } from './login_providers';
 import { invokeTokenIssuedCode } from './login_view_model';
 import { pendingPkiAccount, pendingUserProfileOf } from './pending_account';
@@ -40,16 +38,7 @@ export class LoginState extends BaseScreenState {
     } catch {
       // A pack that cannot be signed in with, or a failing table read.
       loading.toIdle();
-      const errorObject = await this.read(handleErrorProvider).getMessageFromApiLoginErrorCode(
-        ResultCodes.appSideFailure,
-        this.context,
-      );
-      HandleError.showAlertWithErrorObject(
-        errorObject,
-        this.context,
-        (d) => d.close(),
-        this.read(themeViewModelProvider),
-      );
+      await showLoginFailure(this, ResultCodes.appSideFailure);
     } finally {
       loading.toIdle();
       this.busy = false;
@@ -78,7 +67,7 @@ export class LoginState extends BaseScreenState {
       await this.moveToNextScreen(data);
       return;
     }
-    await this.showFailure(viewModel.errorCode, reply?.data ?? null);
+    await showSignInRefusal(this, viewModel.errorCode, reply?.data ?? null);
   }
 
   private async setPendingUserProfile(data: DataSignIn): Promise<void> {
@@ -103,26 +92,6 @@ export class LoginState extends BaseScreenState {
     const issued = Boolean(token) && Boolean(apin) && invoke?.code === invokeTokenIssuedCode;
     await this.context.navigator.pushNamed(issued ? Routes.authentication : Routes.activating);
     if (this.context.mounted) this.recordAsCurrentScreen();
-  }
-
-  private async showFailure(errorCode: number, data: DataSignIn | null): Promise<void> {
-    const theme = this.read(themeViewModelProvider);
-    const errorObject = await this.read(handleErrorProvider).getMessageFromApiLoginErrorCode(
-      errorCode,
-      this.context,
-    );
-    if (errorCode === ResultCodes.accountAlreadyRegistered) {
-      await explainRegisteredElsewhere(
-        this.context,
-        theme,
-        this.read(loadingStateProvider),
-        errorObject,
-        data ? { backupEmail: data.backupEmail, auth: data.auth } : null,
-        (auth) => this.read(loginViewModelProvider).sendResetLink(auth),
-      );
-      return;
-    }
-    HandleError.showAlertWithErrorObject(errorObject, this.context, (d) => d.close(), theme);
   }
 
   onBack(systemBack: boolean): Promise<void> {

@@ -1,6 +1,6 @@
 import type { ServiceConstants } from '../../../constants';
 import { AccountModel } from '../../../data/model/account_model';
-import { keyUriMarker, PayloadKind } from '../../../data/model/other_payloads';
+import { DataTsApinScan, keyUriMarker, PayloadKind } from '../../../data/model/other_payloads';
 import { asJsonObject, isJsonObject, optionalText, PayloadError } from '../../../data/model/payload_error';
 import { type DataScan, TokenPackEntity } from '../../../data/model/token_pack_entity';
 import { checkServiceUrl } from '../../../data/remote/service_url';
@@ -137,10 +137,9 @@ export function readSecondStepPayload(text: string): SecondStepPayload | null {
     if (optionalText(map, 'type') !== PayloadKind.tokenPack) return null;
     const data = asJsonObject(map.data, 'the token data');
     if (optionalText(data, 'urlApi') !== null) return null;
-    const token = optionalText(data, 'token');
-    const apin = optionalText(data, 'apin');
+    const { token, apin, userId } = DataTsApinScan.fromJson(data);
     if (!token || !apin) return null;
-    return { token, apin, userId: optionalText(data, 'userId') };
+    return { token, apin, userId };
   } catch {
     return null;
   }

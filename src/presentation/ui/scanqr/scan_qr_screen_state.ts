@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { ResultCodes } from '../../../../bridge/result_codes';
 import { ServiceConstants } from '../../../constants';
 import { getPINUseCaseProvider } from '../../../data/di/remote_providers';
@@ -37,7 +36,7 @@ import { SecureFieldId } from '../widget/secure_field_ports';
 import { sharedDialogsProvider, toastViewModelProvider } from '../widget/widget_providers';
 import { isPackOfDefaultHost, recognizeScannedText, type ScannedPayload } from './scan_qr_payload';
 import { scanQRStateProvider, tokenPackThemeStepProvider } from './scan_qr_providers';
-import type { SetupOutcome } from './scan_qr_view_model';
+import { type SetupOutcome, setupFailureMessage } from './scan_qr_view_model';
 
 /** What passes the PIN gate: a recognised payload or a typed activation code. */
 type GatedEntry =
@@ -352,12 +351,8 @@ export class ScanQRScreenState extends BaseScreenState {
   showSetupFailureDialog(errorCode: number): void {
     const texts = this.texts;
     this.loading.toIdle();
-    let message: string | null = null;
-    if (errorCode === ResultCodes.deviceNotSupported) message = texts.scanDeviceNotSupported;
-    else if (errorCode === ResultCodes.setupNeedsReinstall) {
-      message = Capacitor.getPlatform() === 'android' ? texts.setupReinstallAndroid : texts.setupReinstallIos;
-    }
-    if (message !== null) {
+    const message = setupFailureMessage(errorCode, this.read(handleErrorProvider), this.context);
+    if (errorCode === ResultCodes.deviceNotSupported || errorCode === ResultCodes.setupNeedsReinstall) {
       // Pictures and typed codes still work; the camera waits until the screen is left.
       this.isProcessing = false;
       this.isCameraHeld = true;
@@ -368,11 +363,7 @@ export class ScanQRScreenState extends BaseScreenState {
       });
       return;
     }
-    const errorObject = this.read(handleErrorProvider).getMessageFromPeloSetupErrorCode(
-      errorCode,
-      this.context,
-    );
-    this.showQRCodeDialog(texts.registrationUnsuccessful, errorObject.message);
+    this.showQRCodeDialog(texts.registrationUnsuccessful, message);
   }
 
   /** The error dialog whose OK closes it and lets the scanner take codes again. */

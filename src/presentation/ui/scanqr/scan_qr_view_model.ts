@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { PeloManagerViewModel } from '../../../../bridge/pelo_manager_view_model';
 import { ResultCodes } from '../../../../bridge/result_codes';
 import type { SelmarBrimoraWrapper } from '../../../../bridge/selmar_brimora_wrapper';
@@ -8,6 +9,7 @@ import type { ActivatingCodeResponse } from '../../../data/remote/response/ident
 import type { UseCase } from '../../../domain/usecase/use_case';
 import type { TroubleShootingIdParams } from '../../../domain/usecase/use_case_params';
 import { BaseViewModel } from '../../base/base_view_model';
+import type { ErrorTextContext, HandleError } from '../../base/handle_error';
 import { type DeviceIdentity, getDeviceId, getPlatform } from '../../util/device_info';
 
 /** How a set-up of the token platform ended; `errorCode` chooses the failure dialog. */
@@ -15,6 +17,20 @@ export interface SetupOutcome {
   readonly ok: boolean;
   /** 40200 after a good set-up; the refusal's code, 40301 for an unsupported device, or 90000. */
   readonly errorCode: number;
+}
+
+/** The message of a failed set-up's dialog, as every road that sets the token platform up shows it. */
+export function setupFailureMessage(
+  errorCode: number,
+  handleError: HandleError,
+  context: ErrorTextContext,
+): string {
+  const texts = context.texts;
+  if (errorCode === ResultCodes.deviceNotSupported) return texts.scanDeviceNotSupported;
+  if (errorCode === ResultCodes.setupNeedsReinstall) {
+    return Capacitor.getPlatform() === 'android' ? texts.setupReinstallAndroid : texts.setupReinstallIos;
+  }
+  return handleError.getMessageFromPeloSetupErrorCode(errorCode, context).message;
 }
 
 export interface ScanQRUseCases {
