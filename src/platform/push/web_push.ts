@@ -1,3 +1,4 @@
+import { browserNotifications } from '../local_notifications/web_local_notifications';
 import { PushClientBase, type PushMessage, type PushPort, parseJsonObject } from './push_port';
 
 /** What the client needs of an event stream (the browser's EventSource has it). */
@@ -163,11 +164,7 @@ export function parseRelayMessage(text: string, id: string): PushMessage | null 
 
 /** The browser's system notification for a message that came while the page was hidden. */
 export function browserSystemNotification(message: PushMessage, onOpen: () => void): void {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-  const n = new Notification(message.title ?? '', { body: message.body ?? '', tag: message.id ?? '' });
-  n.onclick = () => {
-    globalThis.focus?.();
-    n.close();
-    onOpen();
-  };
+  const api = browserNotifications();
+  if (api?.permission !== 'granted') return;
+  api.create(message.title ?? '', { body: message.body ?? '', tag: message.id ?? '' }, onOpen);
 }
