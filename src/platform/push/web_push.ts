@@ -1,5 +1,11 @@
 import { browserNotifications } from '../local_notifications/web_local_notifications';
-import { PushClientBase, type PushMessage, type PushPort, parseJsonObject } from './push_port';
+import {
+  onceUntilFailure,
+  PushClientBase,
+  type PushMessage,
+  type PushPort,
+  parseJsonObject,
+} from './push_port';
 
 /** What the client needs of an event stream (the browser's EventSource has it). */
 export interface EventStream {
@@ -47,20 +53,13 @@ export class WebPush extends PushClientBase implements PushPort {
   private readonly seen = new Set<string>();
   private stream: EventStream | null = null;
   private replaying = true;
-  private starting: Promise<void> | null = null;
 
   constructor(private readonly deps: WebPushDeps) {
     super();
   }
 
   /** Registers and listens once; a failed start is tried again at the next call. */
-  initialize(): Promise<void> {
-    this.starting ??= this.start().catch((error: unknown) => {
-      this.starting = null;
-      throw error;
-    });
-    return this.starting;
-  }
+  readonly initialize = onceUntilFailure(() => this.start());
 
   /** The relay's token for this install; fails while the relay cannot be reached. */
   async getToken(): Promise<string | null> {

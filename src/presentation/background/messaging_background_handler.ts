@@ -4,7 +4,11 @@ import type { NotificationEntityDao } from '../../data/local/database/notificati
 import { AppPrefs } from '../../data/local/pref/app_prefs';
 import { PrefKeys } from '../../data/local/pref/pref_keys';
 import type { PreferencesPort } from '../../platform/preferences/preferences_port';
-import type { BackgroundMessageHandler, PushMessage } from '../../platform/push/push_port';
+import {
+  type BackgroundMessageHandler,
+  onceUntilFailure,
+  type PushMessage,
+} from '../../platform/push/push_port';
 import {
   accountOfMessageId,
   decodePushPayload,
@@ -67,14 +71,7 @@ export async function handleBackgroundMessage(
 export function createMessagingBackgroundHandler(
   openResources: () => Promise<BackgroundResources>,
 ): BackgroundMessageHandler {
-  let resources: Promise<BackgroundResources> | null = null;
-  const open = () => {
-    resources ??= openResources().catch((e: unknown) => {
-      resources = null;
-      throw e;
-    });
-    return resources;
-  };
+  const open = onceUntilFailure(openResources);
   return async (message) => {
     try {
       await handleBackgroundMessage(message, open);
