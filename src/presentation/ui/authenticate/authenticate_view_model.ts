@@ -458,11 +458,7 @@ export class AuthenticateViewModel extends BaseViewModel {
       this.autoClose(req.current);
       return;
     }
-    if (outcome.isAuthenticatedSuccess)
-      showToastViewLongDuration(this.d.toasts, screen.texts.pushAuthenticationSuccessful);
-    else if (outcome.isRejectAuthenticatedSuccess)
-      showToastViewLongDuration(this.d.toasts, screen.texts.pushAuthenticationRejected);
-    else void this.showPushError(outcome.errorCode, screen);
+    this.reportOutcome(outcome, screen);
     // A failed answer stays in the list while its window lasts, so it can be tried again.
     const rows = await this.d.notificationRows.allWatchingNotificationEntities();
     const row = rows.find((r) => r.messageId === req.ids.messageId);
@@ -474,6 +470,15 @@ export class AuthenticateViewModel extends BaseViewModel {
       this.lastMessageId = '';
     }
     this.autoClose(req.current);
+  }
+
+  /** Tells the user how a signed answer went. */
+  reportOutcome(outcome: ApprovalOutcome, screen: ScreenContext): void {
+    if (outcome.isAuthenticatedSuccess)
+      showToastViewLongDuration(this.d.toasts, screen.texts.pushAuthenticationSuccessful);
+    else if (outcome.isRejectAuthenticatedSuccess)
+      showToastViewLongDuration(this.d.toasts, screen.texts.pushAuthenticationRejected);
+    else void this.showPushError(outcome.errorCode, screen);
   }
 
   autoClose(current: AccountEntityData): void {
