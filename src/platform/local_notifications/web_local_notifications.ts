@@ -9,7 +9,8 @@ import type {
 export interface BrowserNotifications {
   readonly permission: NotificationPermission;
   requestPermission(): Promise<NotificationPermission>;
-  create(title: string, options: NotificationOptions, onClick: () => void): { close(): void };
+  /** Shows a notification; a click brings the page forward, closes it and runs `onClick`. */
+  create(title: string, options: NotificationOptions, onClick: () => void): void;
 }
 
 export const browserNotifications = (): BrowserNotifications | null =>
@@ -22,8 +23,11 @@ export const browserNotifications = (): BrowserNotifications | null =>
         requestPermission: () => Notification.requestPermission(),
         create: (title, options, onClick) => {
           const n = new Notification(title, options);
-          n.onclick = onClick;
-          return n;
+          n.onclick = () => {
+            globalThis.focus?.();
+            n.close();
+            onClick();
+          };
         },
       };
 
@@ -61,14 +65,8 @@ export class WebLocalNotifications implements LocalNotificationsPort {
   async show(notification: LocalNotification): Promise<void> {
     if (!this.api || this.api.permission !== 'granted') return;
     // The same tag replaces the notification shown before, as the same id does on a phone.
-    const n = this.api.create(
-      notification.title,
-      { body: notification.body, tag: `local-${notification.id}` },
-      () => {
-        globalThis.focus?.();
-        n.close();
-        this.onTap?.(notification.payload);
-      },
+    this.api.create(notification.title, { body: notification.body, tag: `local-${notification.id}` }, () =>
+      this.onTap?.(notification.payload),
     );
   }
 

@@ -3,7 +3,7 @@ import type {
   PushNotificationSchema,
   PushNotificationsPlugin,
 } from '@capacitor/push-notifications';
-import { PushClientBase, type PushMessage, type PushPort, tokenOnce } from './push_port';
+import { onceUntilFailure, PushClientBase, type PushMessage, type PushPort } from './push_port';
 
 /**
  * Push through the push-notifications plugin. The plugin reports every message that reaches the
@@ -38,7 +38,7 @@ export class CapacitorPush extends PushClientBase implements PushPort {
     });
   }
 
-  readonly getToken = tokenOnce(() => this.register());
+  readonly getToken = onceUntilFailure(() => this.register());
 
   /** Asks for permission, registers with the push service and waits for its answer. */
   private async register(): Promise<string | null> {

@@ -54,17 +54,17 @@ export class MessageListeners {
 }
 
 /**
- * Runs `register` at the first ask and gives its answer to every later one; a failed registration
- * is tried again at the next ask.
+ * Runs `start` at the first ask and gives its answer to every later one; after a failure the next
+ * ask runs it again.
  */
-export function tokenOnce(register: () => Promise<string | null>): () => Promise<string | null> {
-  let token: Promise<string | null> | null = null;
+export function onceUntilFailure<T>(start: () => Promise<T>): () => Promise<T> {
+  let result: Promise<T> | null = null;
   return () => {
-    token ??= register().catch((error: unknown) => {
-      token = null;
+    result ??= start().catch((error: unknown) => {
+      result = null;
       throw error;
     });
-    return token;
+    return result;
   };
 }
 

@@ -1,4 +1,11 @@
-import { PushClientBase, type PushMessage, type PushPort, parseJsonObject } from './push_port';
+import { browserNotifications } from '../local_notifications/web_local_notifications';
+import {
+  onceUntilFailure,
+  PushClientBase,
+  type PushMessage,
+  type PushPort,
+  parseJsonObject,
+} from './push_port';
 
 /** What the client needs of an event stream (the browser's EventSource has it). */
 export interface EventStream {
@@ -46,20 +53,13 @@ export class WebPush extends PushClientBase implements PushPort {
   private readonly seen = new Set<string>();
   private stream: EventStream | null = null;
   private replaying = true;
-  private starting: Promise<void> | null = null;
 
   constructor(private readonly deps: WebPushDeps) {
     super();
   }
 
   /** Registers and listens once; a failed start is tried again at the next call. */
-  initialize(): Promise<void> {
-    this.starting ??= this.start().catch((error: unknown) => {
-      this.starting = null;
-      throw error;
-    });
-    return this.starting;
-  }
+  readonly initialize = onceUntilFailure(() => this.start());
 
   /** The relay's token for this install; fails while the relay cannot be reached. */
   async getToken(): Promise<string | null> {
@@ -163,11 +163,7 @@ export function parseRelayMessage(text: string, id: string): PushMessage | null 
 
 /** The browser's system notification for a message that came while the page was hidden. */
 export function browserSystemNotification(message: PushMessage, onOpen: () => void): void {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-  const n = new Notification(message.title ?? '', { body: message.body ?? '', tag: message.id ?? '' });
-  n.onclick = () => {
-    globalThis.focus?.();
-    n.close();
-    onOpen();
-  };
+  const api = browserNotifications();
+  if (api?.permission !== 'granted') return;
+  api.create(message.title ?? '', { body: message.body ?? '', tag: message.id ?? '' }, onOpen);
 }

@@ -26,8 +26,7 @@ async function backgroundKit(options: { current?: boolean } = {}) {
     clock,
   };
   return {
-    db,
-    preferences,
+    resources,
     clock,
     handle: (m: ReturnType<typeof pushOf>) => handleBackgroundMessage(m, async () => resources),
     flag: () => preferences.get(PrefKeys.flagRead),
@@ -79,12 +78,7 @@ describe('handleBackgroundMessage', () => {
     await k.handle(pushOf(id));
     const first = (await k.rows())[0]?.timeInterval;
     await k.clock.advance(1000);
-    const handler = createMessagingBackgroundHandler(async () => ({
-      preferences: k.preferences,
-      accountRows: k.db.accountEntityDao,
-      notificationRows: k.db.notificationEntityDao,
-      clock: k.clock,
-    }));
+    const handler = createMessagingBackgroundHandler(async () => k.resources);
     await expect(handler(pushOf(id))).resolves.toBeUndefined();
     expect((await k.rows()).map((r) => r.timeInterval)).toEqual([first]);
   });

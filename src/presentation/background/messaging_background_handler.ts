@@ -4,10 +4,18 @@ import type { NotificationEntityDao } from '../../data/local/database/notificati
 import { AppPrefs } from '../../data/local/pref/app_prefs';
 import { PrefKeys } from '../../data/local/pref/pref_keys';
 import type { PreferencesPort } from '../../platform/preferences/preferences_port';
-import type { BackgroundMessageHandler, PushMessage } from '../../platform/push/push_port';
-import { decodePushPayload, PushMessageType, serialOfMessageId } from '../ui/authenticate/push_payload';
+import {
+  type BackgroundMessageHandler,
+  onceUntilFailure,
+  type PushMessage,
+} from '../../platform/push/push_port';
+import {
+  accountOfMessageId,
+  decodePushPayload,
+  PushMessageType,
+  storedRequestRow,
+} from '../ui/authenticate/push_payload';
 import { FlagRead } from '../ui/notification/notification_view_model';
-import { formatStoredTime } from '../ui/notification/stored_time';
 import type { Clock } from '../util/clock';
 
 /** What the handler works with: its own database connection and preferences, apart from the screens'. */
@@ -44,25 +52,10 @@ export async function handleBackgroundMessage(
   } catch {
     return 'ignored';
   }
-  const serial = serialOfMessageId(ids.messageId);
-  if (serial === null) return 'ignored';
-  const account =
-    current.ts === serial
-      ? current
-      : (await r.accountRows.allWatchingAccountEntities()).find((a) => a.ts === serial);
+  const account = await accountOfMessageId(ids.messageId, current, r.accountRows);
   if (!account) return 'ignored';
-  const now = r.clock.now();
   try {
-    await r.notificationRows.insertNotificationEntity({
-      messageId: ids.messageId,
-      messageType: ids.messageType,
-      msgFlag: ids.msgFlag,
-      ts: account.ts,
-      time: formatStoredTime(now),
-      title: '',
-      dataToBeSigned: '',
-      timeInterval: Math.trunc(now),
-    });
+    await r.notificationRows.insertNotificationEntity(storedRequestRow(ids, account.ts, '', r.clock.now()));
   } catch {
     // The same request stored before: the first row stays.
     return 'duplicate';
@@ -78,14 +71,7 @@ export async function handleBackgroundMessage(
 export function createMessagingBackgroundHandler(
   openResources: () => Promise<BackgroundResources>,
 ): BackgroundMessageHandler {
-  let resources: Promise<BackgroundResources> | null = null;
-  const open = () => {
-    resources ??= openResources().catch((e: unknown) => {
-      resources = null;
-      throw e;
-    });
-    return resources;
-  };
+  const open = onceUntilFailure(openResources);
   return async (message) => {
     try {
       await handleBackgroundMessage(message, open);

@@ -25,6 +25,7 @@ import { NotificationViewModel } from '../notification/notification_view_model';
 import { SharedDialogs } from '../widget/shared_dialogs';
 import { type AuthenticateDeps, AuthenticateViewModel } from './authenticate_view_model';
 import { CertificateRenewal } from './certificate_renewal';
+import { storedRequestRow } from './push_payload';
 
 export const pkiA = 'P00000000001';
 export const pkiB = 'P00000000002';
@@ -274,6 +275,11 @@ export async function authenticateKit(options: { accounts?: AccountEntityData[] 
     },
     errors: () =>
       host.ofKind('error').map((d) => d.request.props as { title: string | null; message: string }),
+    /** Stores an "AUTH" request as the app does, its window starting now. */
+    storeRequest: (messageId: string, ts: string, title = '') =>
+      db.notificationEntityDao.insertNotificationEntity(
+        storedRequestRow({ messageId, messageType: 'AUTH', msgFlag: '1' }, ts, title, clock.now()),
+      ),
     storedIds: async () =>
       (await db.notificationEntityDao.allWatchingNotificationEntities()).map((r) => r.messageId),
   };

@@ -104,16 +104,7 @@ describe('AuthenticateViewModel', () => {
   describe('takeUpLaunchMessages', () => {
     it('opens the stored request whose alert launched the app, with what is left of its window', async () => {
       const k = await authenticateKit();
-      await k.db.notificationEntityDao.insertNotificationEntity({
-        messageId: idB,
-        messageType: 'AUTH',
-        msgFlag: '1',
-        ts: pkiB,
-        time: '26 Dec 2026 9:00 AM',
-        title: 'Mail',
-        dataToBeSigned: '',
-        timeInterval: k.clock.now(),
-      });
+      await k.storeRequest(idB, pkiB, 'Mail');
       await k.clock.advance(15_000);
       k.local.launchWith(idB);
       void k.vm.takeUpLaunchMessages();
@@ -128,16 +119,7 @@ describe('AuthenticateViewModel', () => {
       ['60 s after storing', 60_000],
     ])('shows the expired notice instead of a dialog %s', async (_n, age) => {
       const k = await authenticateKit();
-      await k.db.notificationEntityDao.insertNotificationEntity({
-        messageId: idA,
-        messageType: 'AUTH',
-        msgFlag: '1',
-        ts: pkiA,
-        time: '26 Dec 2026 9:00 AM',
-        title: '',
-        dataToBeSigned: '',
-        timeInterval: k.clock.now(),
-      });
+      await k.storeRequest(idA, pkiA);
       await k.clock.advance(age);
       k.push.openNotification(pushOf(idA));
       await settle(k.clock);

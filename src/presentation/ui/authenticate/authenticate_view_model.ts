@@ -27,13 +27,13 @@ import type { AccountsManagerViewModel } from '../common_controller/accounts_man
 import type { AppManagerViewModel } from '../common_controller/app_manager_view_model';
 import type { LoadingStateNotifier } from '../common_controller/loading_state_notifier';
 import { FlagRead, type NotificationViewModel } from '../notification/notification_view_model';
-import { formatStoredTime } from '../notification/stored_time';
 import type { AuthenticationDialogResult } from '../widget/authentication_dialog';
 import type { SharedDialogs } from '../widget/shared_dialogs';
 import { type ApprovalOutcome, answered, authenticate } from './approval_chain';
 import type { CertificateRenewal } from './certificate_renewal';
 import { ChainQueue } from './chain_queue';
 import {
+  accountOfMessageId,
   decodePushPayload,
   isRenewalType,
   isWithinWindow,
@@ -42,6 +42,7 @@ import {
   remainingSeconds,
   roundedSeconds,
   serialOfMessageId,
+  storedRequestRow,
 } from './push_payload';
 import {
   type Confirmation,
@@ -373,21 +374,10 @@ export class AuthenticateViewModel extends BaseViewModel {
       // The dialog is gone and nothing is signed: a request arriving now may open its own.
       appManager.isShowingAuthDialog = false;
       try {
-        await this.d.notificationRows.insertNotificationEntity({
-          messageId: req.ids.messageId,
-          messageType: req.ids.messageType,
-          msgFlag: req.ids.msgFlag,
-          ts: req.target.ts,
-          time: formatStoredTime(req.shownAt),
-          title: req.serviceName,
-          dataToBeSigned: '',
-          timeInterval: Math.trunc(req.shownAt),
-        });
-        await this.d.notifications.loadNotification();
-        this.d.notifications.setNotificationNumber(this.d.notifications.notificationList.length);
-        await this.d.notifications.setFlagRead(FlagRead.unseen);
+        if (await this.storeRequest(req.ids, req.target.ts, req.serviceName, req.shownAt))
+          await this.d.notifications.setFlagRead(FlagRead.unseen);
       } catch {
-        // Stored already: the first row stays as it was.
+        // The row is stored; the list is read again at its next showing.
       }
       this.d.loading.toIdle();
       return;
@@ -468,11 +458,7 @@ export class AuthenticateViewModel extends BaseViewModel {
       this.autoClose(req.current);
       return;
     }
-    if (outcome.isAuthenticatedSuccess)
-      showToastViewLongDuration(this.d.toasts, screen.texts.pushAuthenticationSuccessful);
-    else if (outcome.isRejectAuthenticatedSuccess)
-      showToastViewLongDuration(this.d.toasts, screen.texts.pushAuthenticationRejected);
-    else void this.showPushError(outcome.errorCode, screen);
+    this.reportOutcome(outcome, screen);
     // A failed answer stays in the list while its window lasts, so it can be tried again.
     const rows = await this.d.notificationRows.allWatchingNotificationEntities();
     const row = rows.find((r) => r.messageId === req.ids.messageId);
@@ -484,6 +470,15 @@ export class AuthenticateViewModel extends BaseViewModel {
       this.lastMessageId = '';
     }
     this.autoClose(req.current);
+  }
+
+  /** Tells the user how a signed answer went. */
+  reportOutcome(outcome: ApprovalOutcome, screen: ScreenContext): void {
+    if (outcome.isAuthenticatedSuccess)
+      showToastViewLongDuration(this.d.toasts, screen.texts.pushAuthenticationSuccessful);
+    else if (outcome.isRejectAuthenticatedSuccess)
+      showToastViewLongDuration(this.d.toasts, screen.texts.pushAuthenticationRejected);
+    else void this.showPushError(outcome.errorCode, screen);
   }
 
   autoClose(current: AccountEntityData): void {
@@ -558,24 +553,20 @@ export class AuthenticateViewModel extends BaseViewModel {
     target: AccountEntityData,
     serviceName: string,
   ): Promise<void> {
-    const now = this.d.clock.now();
+    if (!(await this.storeRequest(ids, target.ts, serviceName, this.d.clock.now()))) return;
+    await this.fireLocalNotification(current, ids.messageId, target);
+  }
+
+  /** Stores a request and recounts the list; false when it was stored already (the first row stays). */
+  private async storeRequest(ids: PushRequestIds, ts: string, title: string, at: number): Promise<boolean> {
     try {
-      await this.d.notificationRows.insertNotificationEntity({
-        messageId: ids.messageId,
-        messageType: ids.messageType,
-        msgFlag: ids.msgFlag,
-        ts: target.ts,
-        time: formatStoredTime(now),
-        title: serviceName,
-        dataToBeSigned: '',
-        timeInterval: Math.trunc(now),
-      });
+      await this.d.notificationRows.insertNotificationEntity(storedRequestRow(ids, ts, title, at));
     } catch {
-      return; // stored already
+      return false;
     }
     await this.d.notifications.loadNotification();
     this.d.notifications.setNotificationNumber(this.d.notifications.notificationList.length);
-    await this.fireLocalNotification(current, ids.messageId, target);
+    return true;
   }
 
   /** The 2FA alert; each replaces the one before. */
@@ -584,8 +575,7 @@ export class AuthenticateViewModel extends BaseViewModel {
     messageId: string,
     target?: AccountEntityData,
   ): Promise<void> {
-    const serial = serialOfMessageId(messageId);
-    const named = current.ts === serial ? current : (target ?? (await this.findTarget(current, messageId)));
+    const named = target ?? (await this.findTarget(current, messageId));
     if (!named) return;
     try {
       const channels = await this.d.localNotifications.listChannels();
@@ -607,12 +597,8 @@ export class AuthenticateViewModel extends BaseViewModel {
   // --- Lookups -----------------------------------------------------------------------------------
 
   /** The account a message id names: the current one, else the first row with that serial. */
-  async findTarget(current: AccountEntityData, messageId: string): Promise<AccountEntityData | null> {
-    const serial = serialOfMessageId(messageId);
-    if (serial === null) return null;
-    if (current.ts === serial) return current;
-    const rows = await this.d.accountRows.allWatchingAccountEntities();
-    return rows.find((a) => a.ts === serial) ?? null;
+  findTarget(current: AccountEntityData, messageId: string): Promise<AccountEntityData | null> {
+    return accountOfMessageId(messageId, current, this.d.accountRows);
   }
 
   async getAuthenticationServiceName(

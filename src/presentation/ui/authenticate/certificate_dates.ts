@@ -1,5 +1,7 @@
 /** Reading a certificate's end of validity from the PEM text the token platform gives. */
 
+import { base64ToBytes } from '../../../platform/documents/base64';
+
 const pemLabels = ['PUBLIC KEY', 'PRIVATE KEY', 'CERTIFICATE'] as const;
 const certificateEndLine = '-----END CERTIFICATE-----';
 
@@ -29,10 +31,7 @@ export function decodePEM(pem: string): Uint8Array {
   text = text.replace(/[\r\n]/g, '').trim();
   if (text.length === 0) return new Uint8Array();
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new CertificateFormatError('not Base64');
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
+  return base64ToBytes(text);
 }
 
 interface Tlv {

@@ -1,4 +1,8 @@
+import type { AccountEntityData } from '../../../data/local/database/account_entity';
+import type { AccountEntityDao } from '../../../data/local/database/account_entity_dao';
+import type { NotificationModel } from '../../../data/model/insert_models';
 import { type PushMessage, parseJsonObject } from '../../../platform/push/push_port';
+import { formatStoredTime } from '../notification/stored_time';
 
 export const PushMessageType = {
   auth: 'AUTH',
@@ -34,6 +38,37 @@ export function serialOfMessageId(messageId: string): string | null {
   const parts = messageId.split('_');
   if (parts.length < 3) return null;
   return parts[1] ?? null;
+}
+
+/** The account an id names: `current` when its serial matches, else the first row with that serial. */
+export async function accountOfMessageId(
+  messageId: string,
+  current: AccountEntityData,
+  rows: Pick<AccountEntityDao, 'allWatchingAccountEntities'>,
+): Promise<AccountEntityData | null> {
+  const serial = serialOfMessageId(messageId);
+  if (serial === null) return null;
+  if (current.ts === serial) return current;
+  return (await rows.allWatchingAccountEntities()).find((a) => a.ts === serial) ?? null;
+}
+
+/** The stored row of a request for the token `ts`, its window starting at `at` (ms). */
+export function storedRequestRow(
+  ids: PushRequestIds,
+  ts: string,
+  title: string,
+  at: number,
+): NotificationModel {
+  return {
+    messageId: ids.messageId,
+    messageType: ids.messageType,
+    msgFlag: ids.msgFlag,
+    ts,
+    time: formatStoredTime(at),
+    title,
+    dataToBeSigned: '',
+    timeInterval: Math.trunc(at),
+  };
 }
 
 /** The 60-second window of a request stored at `storedAt`: the seconds left, fractional. */

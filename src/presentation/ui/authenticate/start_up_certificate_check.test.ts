@@ -8,7 +8,7 @@ import { LoadingStateNotifier } from '../common_controller/loading_state_notifie
 import { SharedDialogs } from '../widget/shared_dialogs';
 import { account, alice, bob, pkiA, pkiB, ScriptedPlatform } from './authenticate_test_kit';
 import { dayMs } from './certificate_dates';
-import type { CertificateRenewal, RenewResult } from './certificate_renewal';
+import { CertificateRenewal, type RenewResult } from './certificate_renewal';
 import { StartUpCertificateCheck } from './start_up_certificate_check';
 
 const now = Date.UTC(2026, 11, 26);
@@ -28,6 +28,8 @@ function kit(
     checkCertAndRenew: async () => certs[platform.loaded ?? '']?.answer ?? 'NO_NEED_RENEW',
     getCertDate: async () => new Date(now + (certs[platform.loaded ?? '']?.renewedDays ?? 365) * dayMs),
     trustedTimeMs: async () => now,
+    // The real check of a renewed certificate, over the scripted end date and time above.
+    renewedLongEnough: CertificateRenewal.prototype.renewedLongEnough,
   } as unknown as CertificateRenewal;
   let rows = [...list];
   const appManager = new AppManagerViewModel();

@@ -11,8 +11,7 @@ import type { AccountsManagerViewModel } from '../common_controller/accounts_man
 import type { AppManagerViewModel } from '../common_controller/app_manager_view_model';
 import type { LoadingStateNotifier } from '../common_controller/loading_state_notifier';
 import type { SharedDialogs } from '../widget/shared_dialogs';
-import { daysLeft } from './certificate_dates';
-import { type CertificateRenewal, CertificateType, RenewResult, renewalDays } from './certificate_renewal';
+import { type CertificateRenewal, RenewResult } from './certificate_renewal';
 
 export interface StartUpCertificateDeps {
   readonly platform: Pick<SelmarBrimoraWrapper, 'loadToken' | 'unloadToken'>;
@@ -139,9 +138,7 @@ export class StartUpCertificateCheck {
           if (await this.resetAccount(account)) am.removedAccounts.push(account);
           else am.renewalFailedAccounts.push(account);
         } else if (answer === RenewResult.success) {
-          const end = await this.d.certificates.getCertDate(CertificateType.asp);
-          const lasting =
-            end !== null && daysLeft(end, await this.d.certificates.trustedTimeMs()) > renewalDays;
+          const lasting = await this.d.certificates.renewedLongEnough();
           (lasting ? am.renewedAccounts : am.renewalFailedAccounts).push(account);
         } else if (answer === RenewResult.failed) {
           am.renewalFailedAccounts.push(account);

@@ -11,7 +11,8 @@ import {
   loadingStateProvider,
 } from '../../di/view_model_provider';
 import { checkIsHideInputPinTextField } from '../../util/pin_field_visibility';
-import { showToastView, showToastViewLongDuration } from '../../util/toast_view_model';
+import { showToastView } from '../../util/toast_view_model';
+import { answered } from '../authenticate/approval_chain';
 import {
   authenticateViewModelProvider,
   notificationViewModelProvider,
@@ -168,14 +169,8 @@ export class NotificationScreenState extends BaseScreenState {
     });
     this.loading.toIdle();
     if (outcome) {
-      const toasts = this.read(toastViewModelProvider);
-      if (outcome.isAuthenticatedSuccess)
-        showToastViewLongDuration(toasts, texts.pushAuthenticationSuccessful);
-      else if (outcome.isRejectAuthenticatedSuccess)
-        showToastViewLongDuration(toasts, texts.pushAuthenticationRejected);
-      else void this.auth.showPushError(outcome.errorCode, this.context);
-      if (outcome.isAuthenticatedSuccess || outcome.isRejectAuthenticatedSuccess)
-        await this.removeRow(ids.messageId);
+      this.auth.reportOutcome(outcome, this.context);
+      if (answered(outcome)) await this.removeRow(ids.messageId);
     }
     this.auth.autoClose(req.current);
   }
