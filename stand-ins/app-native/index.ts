@@ -1,5 +1,6 @@
 import { type ChannelArgs, ChannelError, LocalMethodChannel } from '../../bridge/channel';
-import { hostPath, isAllowedHostUrl } from '../token-platform/hosts/host_url';
+import { postJson } from '../token-platform/hosts/host_client';
+import { hostPath } from '../token-platform/hosts/host_url';
 import {
   englishOverlayTexts,
   type OverlayTexts,
@@ -58,15 +59,10 @@ export function createAppNativeStandIn(options: AppNativeStandInOptions = {}) {
 
   /** Asks the face service; any failure to get a clear yes counts as no. */
   async function askFaceService(path: string, body: Record<string, unknown>): Promise<boolean> {
-    if (ekycServer === null || !isAllowedHostUrl(ekycServer)) return false;
+    if (ekycServer === null) return false;
     try {
-      const res = await fetchFn(hostPath(ekycServer, path), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      const reply = (await res.json()) as Record<string, unknown>;
-      return res.ok && (reply.verified === true || reply.registered === true);
+      const { status, body: reply } = await postJson(fetchFn, hostPath(ekycServer, path), body);
+      return status >= 200 && status <= 299 && (reply?.verified === true || reply?.registered === true);
     } catch {
       return false;
     }

@@ -204,11 +204,12 @@ export function createSoftwareTokenPlatform(options: SoftwareTokenPlatformOption
   ): Promise<{ serial: string; mac: string } | null> {
     const ctx = await ready;
     const serial = ctx.session.loadedSerial;
-    const token = serial === null ? undefined : await ctx.tokens.get(serial);
-    if (!token) return null;
+    // Only the token key: no need to unseal the whole record.
+    const keys = serial === null ? undefined : await ctx.tokens.keys(serial);
+    if (serial === null || !keys) return null;
     return {
-      serial: token.serial,
-      mac: await requestMac(token.tokenKey, 'face-register', token.serial, [uuid ?? '', faceTemplate]),
+      serial,
+      mac: await requestMac(keys.tokenKey, 'face-register', serial, [uuid ?? '', faceTemplate]),
     };
   }
 

@@ -70,6 +70,19 @@ export interface TokenKeys {
 const prefix = 'token:';
 const signing = { name: 'ECDSA', namedCurve: 'P-256' } as const;
 
+/** A non-extractable signing key from the PKCS #8 bytes, which are then wiped. */
+async function lockedSigningKey(
+  pkcs8: Uint8Array<ArrayBuffer>,
+  fn: { readonly certificatePem: string },
+): Promise<PkiFunction> {
+  try {
+    const privateKey = await crypto.subtle.importKey('pkcs8', pkcs8, signing, false, ['sign']);
+    return { privateKey, certificatePem: fn.certificatePem };
+  } finally {
+    pkcs8.fill(0);
+  }
+}
+
 function isStored(value: unknown): value is StoredToken {
   return typeof value === 'object' && value !== null && (value as { version?: unknown }).version === 2;
 }
@@ -219,23 +232,11 @@ export class TokenRepository {
 
   private async lockedPki(fn: PkiFunction | null): Promise<PkiFunction | null> {
     if (!fn?.privateKey.extractable) return fn;
-    const pkcs8 = new Uint8Array(await crypto.subtle.exportKey('pkcs8', fn.privateKey));
-    try {
-      const privateKey = await crypto.subtle.importKey('pkcs8', pkcs8, signing, false, ['sign']);
-      return { privateKey, certificatePem: fn.certificatePem };
-    } finally {
-      pkcs8.fill(0);
-    }
+    return lockedSigningKey(new Uint8Array(await crypto.subtle.exportKey('pkcs8', fn.privateKey)), fn);
   }
 
   private async openPki(name: string, stored: StoredPki | null): Promise<PkiFunction | null> {
     if (!stored) return null;
-    const pkcs8 = await this.vault.unseal(name, stored.key);
-    try {
-      const privateKey = await crypto.subtle.importKey('pkcs8', pkcs8, signing, false, ['sign']);
-      return { privateKey, certificatePem: stored.certificatePem };
-    } finally {
-      pkcs8.fill(0);
-    }
+    return lockedSigningKey(await this.vault.unseal(name, stored.key), stored);
   }
 }

@@ -2,17 +2,17 @@ import type { ForeignDatabase, ForeignRow } from '../../platform/foreign_databas
 import type { CategoryEntityData } from '../local/database/category_entity';
 import { AccountModel } from '../model/account_model';
 import { AccountType, ActivationStatus, VerifyMethod } from '../model/account_values';
+import { iconForIssuer, userNameOf } from '../model/generic_otp_account_builder';
 import { DataScan, TokenPackEntity } from '../model/token_pack_entity';
 import {
+  accountTypeOf,
   defaultAccountLogo,
-  genericLogoOf,
   type ImportTargets,
   intOf,
   KnownAccounts,
   NativeQueryError,
   selectColumns,
   textOf,
-  tokenTypeOf,
 } from './native_values';
 
 const columns = [
@@ -65,21 +65,13 @@ export function genericTsOf(token: string): string {
 export function genericUserNameOf(ts: string): string {
   const start = ts.indexOf('//totp/');
   const end = ts.indexOf('secret');
-  let name = ts.slice(start >= 0 ? start + '//totp/'.length : 0, end >= 0 ? end : undefined);
-  for (const noise of ['?', 'ID:', 'Dropbox:', 'Google%3A']) name = name.split(noise).join('');
-  // An encoded "@" is part of the name (an e-mail address), not noise.
-  name = name.split('%40').join('@');
-  if (name.includes('%3A')) {
-    const parts = name.split('%3A');
-    if (parts.length === 2) name = parts[1]!;
-  }
-  return name;
+  // Read as a scanned key's label is, so an account keeps the name it would have had if scanned.
+  return userNameOf(ts.slice(start >= 0 ? start + '//totp/'.length : 0, end >= 0 ? end : undefined));
 }
 
 /** The earlier Android app's single table of token packs and their accounts. */
 export class AndroidMigrateNativeDatabaseHelper {
   static readonly fileNames = ['tokenPackDb.sqlite', 'tokenPackDb'] as const;
-  static readonly schemaVersion = 3;
 
   constructor(
     private readonly targets: ImportTargets,
@@ -115,9 +107,7 @@ export class AndroidMigrateNativeDatabaseHelper {
 
   private async importRow(row: AndroidTokenPack, known: KnownAccounts): Promise<void> {
     const { native, randomString, crmDomain } = this.targets;
-    const tokenType = await tokenTypeOf(native, row.token);
-    const type =
-      tokenType === 3 ? AccountType.pki : tokenType === 2 ? AccountType.selmarOtp : AccountType.genericOtp;
+    const type = await accountTypeOf(native, row.token);
     const generic = type === AccountType.genericOtp;
     const ts = generic ? genericTsOf(row.token) : row.token;
     if (generic ? known.hasGeneric(ts) : known.hasUser(row.accountId)) return;
@@ -179,7 +169,7 @@ export class AndroidMigrateNativeDatabaseHelper {
       isPinRemember: remembered ?? false,
       activationStatus: ActivationStatus.finished,
       isAutoCLoseAppAfterAuthentication: false,
-      iconUrl: generic ? genericLogoOf(ts, crmDomain, ownLogo) : ownLogo,
+      iconUrl: generic ? iconForIssuer(ts, crmDomain, ownLogo) : ownLogo,
       categoryId: this.categories[0]?.categoryId ?? '',
       isFlickeringDisplay: false,
       isUpdatedBackupEmail: false,

@@ -2,17 +2,17 @@ import type { ForeignDatabase, ForeignRow } from '../../platform/foreign_databas
 import type { CategoryEntityData } from '../local/database/category_entity';
 import { AccountModel } from '../model/account_model';
 import { AccountType, ActivationStatus, VerifyMethod } from '../model/account_values';
+import { iconForIssuer } from '../model/generic_otp_account_builder';
 import { DataScan, TokenPackEntity } from '../model/token_pack_entity';
 import {
+  accountTypeOf,
   defaultAccountLogo,
-  genericLogoOf,
   type ImportTargets,
   intOf,
   KnownAccounts,
   NativeQueryError,
   selectColumns,
   textOf,
-  tokenTypeOf,
 } from './native_values';
 
 const tokenPackColumns = [
@@ -78,7 +78,6 @@ function tokenPackOf(row: ForeignRow): IOSTokenPackRow {
 /** The earlier iOS app's Core Data file: token packs, account states and accounts. */
 export class IOSMigrateNativeDatabaseHelper {
   static readonly fileNames = ['CoreDataBase.sqlite'] as const;
-  static readonly schemaVersion = 1;
 
   constructor(
     private readonly targets: ImportTargets,
@@ -136,9 +135,7 @@ export class IOSMigrateNativeDatabaseHelper {
       row.ZUSERID === null || row.ZUSERID === undefined ? randomString(5) : textOf(row, 'ZUSERID');
     const ts = textOf(row, 'ZTS');
 
-    const tokenType = await tokenTypeOf(native, ts);
-    const type =
-      tokenType === 3 ? AccountType.pki : tokenType === 2 ? AccountType.selmarOtp : AccountType.genericOtp;
+    const type = await accountTypeOf(native, ts);
     if (type === AccountType.genericOtp ? known.hasGeneric(ts) : known.hasUser(storedUserId)) return null;
 
     let verifyMethod: string | null;
@@ -189,7 +186,7 @@ export class IOSMigrateNativeDatabaseHelper {
       isAutoCLoseAppAfterAuthentication: autoClose ?? false,
       iconUrl:
         type === AccountType.genericOtp
-          ? genericLogoOf(ts, crmDomain, defaultAccountLogo)
+          ? iconForIssuer(ts, crmDomain, defaultAccountLogo)
           : defaultAccountLogo,
       categoryId: this.categories[0]?.categoryId ?? '',
       isFlickeringDisplay: false,

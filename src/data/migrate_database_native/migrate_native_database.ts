@@ -50,18 +50,14 @@ export class MigrateNativeDatabase {
   }
 
   async run(categories: readonly CategoryEntityData[]): Promise<ImportOutcome> {
-    const helper =
+    const Helper =
       this.platform === 'ios'
-        ? new IOSMigrateNativeDatabaseHelper(this.targets, categories)
+        ? IOSMigrateNativeDatabaseHelper
         : this.platform === 'android'
-          ? new AndroidMigrateNativeDatabaseHelper(this.targets, categories)
+          ? AndroidMigrateNativeDatabaseHelper
           : null;
-    if (!helper) return 'none';
-    const names =
-      this.platform === 'ios'
-        ? IOSMigrateNativeDatabaseHelper.fileNames
-        : AndroidMigrateNativeDatabaseHelper.fileNames;
-    const path = await this.files.find(names);
+    if (!Helper) return 'none';
+    const path = await this.files.find(Helper.fileNames);
     if (path === null) return 'none';
 
     await this.prefs.reload();
@@ -72,7 +68,7 @@ export class MigrateNativeDatabase {
 
     const db = await this.files.open(path);
     try {
-      await helper.migrateData(db);
+      await new Helper(this.targets, categories).migrateData(db);
     } finally {
       await db.close().catch(() => {
         // A handle left open does not undo the rows; the file is deleted next.

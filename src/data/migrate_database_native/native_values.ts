@@ -1,8 +1,10 @@
+import { TokenTypes } from '../../../bridge/result_codes';
 import type { SelmarBrimoraWrapper } from '../../../bridge/selmar_brimora_wrapper';
 import type { ServiceConstants } from '../../constants';
 import type { ForeignRow } from '../../platform/foreign_database/foreign_database_port';
 import type { AccountEntityDao } from '../local/database/account_entity_dao';
 import type { TokenProfilesEntityDao } from '../local/database/token_profiles_entity_dao';
+import { AccountType } from '../model/account_values';
 
 /** What the import asks the token platform about what the earlier app stored there. */
 export type NativeAnswers = Pick<
@@ -33,8 +35,11 @@ export class NativeQueryError extends Error {
   }
 }
 
-/** The token type the earlier app registered; a failed query stops the import instead of guessing. */
-export async function tokenTypeOf(native: NativeAnswers, ts: string): Promise<number> {
+/**
+ * The account type by the token type the earlier app registered: any answer but a platform token
+ * type is a generic account. A failed query stops the import instead of guessing.
+ */
+export async function accountTypeOf(native: NativeAnswers, ts: string): Promise<AccountType> {
   let answer: number | null;
   try {
     answer = await native.getTokenType(ts);
@@ -42,7 +47,8 @@ export async function tokenTypeOf(native: NativeAnswers, ts: string): Promise<nu
     throw new NativeQueryError('getTokenType');
   }
   if (answer === null) throw new NativeQueryError('getTokenType');
-  return answer;
+  if (answer === TokenTypes.pki) return AccountType.pki;
+  return answer === TokenTypes.otp ? AccountType.selmarOtp : AccountType.genericOtp;
 }
 
 export function textOf(row: ForeignRow, column: string): string {
@@ -65,15 +71,6 @@ export function selectColumns(table: string, columns: readonly string[]): string
 }
 
 export const defaultAccountLogo = 'default_account_logo.png';
-
-/** The packaged logo of a generic account, by the issuer its key URI names. */
-export function genericLogoOf(ts: string, crmDomain: string, fallback: string): string {
-  if (ts.includes('Dropbox')) return 'ic_dropbox_logo.png';
-  if (ts.includes('Facebook')) return 'ic_facebook_logo.png';
-  if (ts.includes('Google')) return 'ic_google_logo.png';
-  if (crmDomain !== '' && ts.includes(crmDomain)) return 'ic_saleforce_logo.png';
-  return fallback;
-}
 
 /**
  * What is already on the device, read once before the import writes anything: an account whose

@@ -64,7 +64,8 @@ export function parseKeyUri(uri: string): KeyUriParts {
   return { keyText, issuer, userName: userNameOf(s.slice(labelFrom, queryAt)) };
 }
 
-function userNameOf(label: string): string {
+/** The account name in a key URI's label: without "?" and the issuers' prefixes, "%40" read as "@". */
+export function userNameOf(label: string): string {
   let name = label
     .replaceAll('?', '')
     .replaceAll('ID:', '')
@@ -76,13 +77,17 @@ function userNameOf(label: string): string {
   return name;
 }
 
-/** The packaged logo for an issuer; the first match wins. */
-export function iconForIssuer(issuer: string, crmDomain: string = crmVendorDomain()): string {
+/** The packaged logo for an issuer (or a whole key URI that names it); the first match wins. */
+export function iconForIssuer(
+  issuer: string,
+  crmDomain: string = crmVendorDomain(),
+  fallback = 'ic_generic_default_logo.png',
+): string {
   if (issuer.includes('Dropbox')) return 'ic_dropbox_logo.png';
   if (issuer.includes('Facebook')) return 'ic_facebook_logo.png';
   if (issuer.includes('Google')) return 'ic_google_logo.png';
   if (crmDomain !== '' && issuer.includes(crmDomain)) return 'ic_saleforce_logo.png';
-  return 'ic_generic_default_logo.png';
+  return fallback;
 }
 
 /** The fields of a new generic account from a scanned key URI; the secret itself is not kept. */

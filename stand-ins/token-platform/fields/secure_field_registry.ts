@@ -5,12 +5,15 @@ import { SecureField } from './secure_field';
 // Node.DOCUMENT_POSITION_FOLLOWING, spelled out: Node is no global outside a page.
 const following = 4;
 
-/** True when `a` is drawn above `b`: later in the page (a dialog after its screen, a screen after the one below), else mounted later. */
-function isAbove(a: SecureField, b: SecureField, aMountedLater: boolean): boolean {
-  if (a.anchor?.isConnected && b.anchor?.isConnected) {
-    return (b.anchor.compareDocumentPosition(a.anchor) & following) !== 0;
+/**
+ * True when `later`, mounted after `earlier`, is drawn above it: later in the page (a dialog after
+ * its screen, a screen after the one below); when either is not in the page, being mounted later is enough.
+ */
+function isAbove(later: SecureField, earlier: SecureField): boolean {
+  if (later.anchor?.isConnected && earlier.anchor?.isConnected) {
+    return (earlier.anchor.compareDocumentPosition(later.anchor) & following) !== 0;
   }
-  return aMountedLater;
+  return true;
 }
 
 /**
@@ -69,7 +72,7 @@ export class SecureFieldRegistry {
     const stack = this.stacks.get(id);
     if (!stack) return undefined;
     let top: SecureField | undefined;
-    for (const field of stack) if (!top || isAbove(field, top, true)) top = field;
+    for (const field of stack) if (!top || isAbove(field, top)) top = field;
     return top;
   }
 

@@ -1,8 +1,9 @@
 import { crmVendorDomain } from '../../../constants';
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
-import { defaultAccountLogo, genericLogoOf } from '../../../data/migrate_database_native/native_values';
+import { defaultAccountLogo } from '../../../data/migrate_database_native/native_values';
 import { AccountModel } from '../../../data/model/account_model';
 import { AccountType } from '../../../data/model/account_values';
+import { iconForIssuer } from '../../../data/model/generic_otp_account_builder';
 import { isSafeId, joinInside } from '../../../platform/documents/safe_path';
 import type { PickedImage } from '../../../platform/image_picker/image_picker_port';
 import { imagePickerPortProvider } from '../../../platform/image_picker/image_picker_provider';
@@ -37,7 +38,7 @@ export function defaultLogoOf(
   crm = crmVendorDomain(),
 ): string {
   if (account.type !== AccountType.genericOtp) return defaultAccountLogo;
-  return genericLogoOf(account.ts, crm, 'ic_generic_default_logo.png');
+  return iconForIssuer(account.ts, crm);
 }
 
 function pickedName(picked: PickedImage): string {
