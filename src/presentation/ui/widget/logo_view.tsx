@@ -23,6 +23,23 @@ export async function accountIconExists(
   }
 }
 
+/** Whether the account's own picture exists; false until the documents folder has answered. */
+export function useAccountIconExists(iconUrl: string | null | undefined): boolean {
+  const documents = useRead(documentsPortProvider);
+  const [exists, setExists] = useState(false);
+  useEffect(() => {
+    let current = true;
+    setExists(false);
+    void accountIconExists(documents, iconUrl).then((found) => {
+      if (current) setExists(found);
+    });
+    return () => {
+      current = false;
+    };
+  }, [documents, iconUrl]);
+  return exists;
+}
+
 /**
  * An account's logo: a rounded square of the given colour, a fifth of two of the screen's width,
  * holding the account's picture scaled to cover.
@@ -34,20 +51,7 @@ export function LogoView(props: {
   screenWidth?: number;
 }) {
   const theme = useNotifier(props.theme);
-  const documents = useRead(documentsPortProvider);
-  const [hasOwnIcon, setHasOwnIcon] = useState(false);
-  const iconUrl = props.account.iconUrl;
-
-  useEffect(() => {
-    let current = true;
-    setHasOwnIcon(false);
-    void accountIconExists(documents, iconUrl).then((exists) => {
-      if (current) setHasOwnIcon(exists);
-    });
-    return () => {
-      current = false;
-    };
-  }, [documents, iconUrl]);
+  const hasOwnIcon = useAccountIconExists(props.account.iconUrl);
 
   const width = props.screenWidth ?? globalThis.innerWidth ?? 414;
   const side = width / 2.5;
