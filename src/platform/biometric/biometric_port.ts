@@ -59,11 +59,14 @@ export interface BiometricPort {
   verifyIdentity(prompt: BiometricPrompt): Promise<boolean>;
 }
 
-/** Biometrics for tests: the kinds offered and the answers of the prompt, in order (the last one repeats). */
+/**
+ * Biometrics for tests: the kinds offered, every prompt asked, and the prompt's answers: the
+ * `queued` ones first (a boolean, or an error the prompt raises), then `error` while set, else `answer`.
+ */
 export class FakeBiometrics implements BiometricPort {
-  readonly prompts: string[] = [];
-  /** Answers queued ahead of `answer`: a boolean, or an error the prompt raises. */
+  readonly prompts: BiometricPrompt[] = [];
   readonly queued: Array<boolean | BiometricError> = [];
+  error: Error | null = null;
 
   constructor(
     public kinds: BiometricKind[] = ['fingerprint'],
@@ -81,42 +84,20 @@ export class FakeBiometrics implements BiometricPort {
     return [...this.kinds];
   }
 
-  verifyIdentity(prompt: BiometricPrompt): Promise<boolean> {
-    return this.authenticate(prompt.reason);
-  }
-
-  async authenticate(reason: string): Promise<boolean> {
-    this.prompts.push(reason);
-    const next = this.queued.shift() ?? this.answer;
-    if (next instanceof BiometricError) throw next;
-    return next;
-  }
-}
-
-/** A prompt for the push approval's tests: answers with `answer`, or throws `error`; keeps each prompt. */
-export class FakeBiometric implements BiometricPort {
-  answer = true;
-  error: Error | null = null;
-  readonly prompts: BiometricPrompt[] = [];
-
-  async canCheckBiometrics(): Promise<boolean> {
-    return true;
-  }
-
-  async getAvailableBiometrics(): Promise<BiometricKind[]> {
-    return ['fingerprint'];
-  }
-
   authenticate(reason: string): Promise<boolean> {
     return this.verifyIdentity({ reason, title: reason, subtitle: '' });
   }
 
   async verifyIdentity(prompt: BiometricPrompt): Promise<boolean> {
     this.prompts.push(prompt);
-    if (this.error) throw this.error;
-    return this.answer;
+    const next = this.queued.shift() ?? this.error ?? this.answer;
+    if (next instanceof Error) throw next;
+    return next;
   }
 }
+
+/** The same fake under the name the push approval's and the account screens' tests use. */
+export { FakeBiometrics as FakeBiometric };
 
 /** The capability queries and prompt, under the name the preferences screen uses. */
 export type BiometricCapabilitiesPort = BiometricPort;

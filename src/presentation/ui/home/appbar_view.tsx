@@ -5,6 +5,7 @@ import type { DocumentsPort } from '../../../platform/documents/documents_port';
 import { documentsPortProvider } from '../../../platform/platform_providers';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
+import { userProfileFolder } from '../account/device_clear';
 import { textStyle, useScreenSize } from '../theme/text_style';
 import type { ThemeViewModel } from '../theme/theme_view_model';
 import { ThemeImageView } from '../widget/theme_image_view';
@@ -15,14 +16,12 @@ export interface AppbarData {
   readonly avatarPath: string | null;
 }
 
-const profileFolder = 'user_profile';
-
 async function existingFile(
   documents: DocumentsPort,
   name: string | null | undefined,
 ): Promise<string | null> {
   if (!name) return null;
-  const path = `${profileFolder}/${name}`;
+  const path = `${userProfileFolder}/${name}`;
   try {
     return (await documents.exists(path)) ? path : null;
   } catch {

@@ -34,6 +34,7 @@ import {
   userProfileViewModelProvider,
 } from '../../di/view_model_provider';
 import { type RouteName, Routes } from '../../route_names';
+import { checkPinOnToken } from '../../util/check_pin_on_token';
 import {
   authenticateViewModelProvider,
   notificationViewModelProvider,
@@ -132,12 +133,7 @@ export class HomeScreenState extends BaseScreenState {
     if (await this.online()) void this.loadData();
     else this.toast(this.texts.offlineOrUnstable);
     await push.takeUpLaunchMessages().catch(() => {});
-    const removed = this.appManager.removedAccounts;
-    if (removed.length > 0) {
-      const message = certificateNotices.removed(removed);
-      this.appManager.removedAccounts = [];
-      await this.notice(message);
-    }
+    await this.showAlertForRemoveAccountWithCertExpired();
     await this.checkAuthorization();
     void this.showAlertForRenewalCertSuccessfully();
     void this.checkAppVersion();
@@ -188,24 +184,20 @@ export class HomeScreenState extends BaseScreenState {
     if (this.versionCheckResult && !this.isUpgraderShowing) void this.checkAppVersion();
     await this.updateNotificationNumber();
     const current = this.accounts.currentAccount;
-    if (current) {
-      this.loading.toLoading();
-      try {
-        await this.read(serviceStatusViewModelProvider).getServices(current);
-      } finally {
-        this.loading.toIdle();
-      }
-    }
+    if (current) await this.refreshServices(current);
     await this.checkAuthorization();
   }
 
   /** Refreshes the services of a PKI current account. */
   async loadData(): Promise<void> {
     const current = this.accounts.currentAccount;
-    if (current?.type !== AccountType.pki) return;
+    if (current?.type === AccountType.pki) await this.refreshServices(current);
+  }
+
+  private async refreshServices(account: AccountEntityData): Promise<void> {
     this.loading.toLoading();
     try {
-      await this.read(serviceStatusViewModelProvider).getServices(current);
+      await this.read(serviceStatusViewModelProvider).getServices(account);
     } finally {
       this.loading.toIdle();
     }
@@ -367,7 +359,6 @@ export class HomeScreenState extends BaseScreenState {
     return this.open(Routes.account, 'await');
   }
 
-  /** The seamless sign-in scanner; what its scan leads to belongs to the scanner's own road. */
   /** The scanner of a service's sign-in code; what it read goes to the seamless sign-in. */
   async openScanQRScreen(): Promise<void> {
     await this.read(seamlessSignInProvider).openScanQRScreen(this.context, () => {
@@ -513,15 +504,14 @@ export class HomeScreenState extends BaseScreenState {
     } else {
       this.loading.toLoading();
       try {
-        const code = await this.testPin(current, pin);
-        if (code === C.pkiPinCorrect || code === C.pinCorrect) {
+        if (await checkPinOnToken(this.read(selmarBrimoraWrapperProvider), current, pin)) {
           const switched = await this.switchAccount(current, target);
           if (switched && target.type === AccountType.pki) {
             await this.read(serviceStatusViewModelProvider).getServices(target);
           }
         }
       } catch {
-        // A channel failure while testing the PIN: nothing switched, the current account stays.
+        // Reading the rows failed after the switch: read them again, so the current account is what they name.
         await this.accounts.loadAccount().catch(() => {});
       } finally {
         this.loading.toIdle();
@@ -530,20 +520,6 @@ export class HomeScreenState extends BaseScreenState {
     await this.checkAuthorization();
     const now = this.accounts.currentAccount;
     if (now) this.read(homeViewModelProvider).setCurrentAccount(now);
-  }
-
-  private async testPin(account: AccountEntityData, pin: string): Promise<number | null> {
-    const bridge = this.read(selmarBrimoraWrapperProvider);
-    switch (account.type) {
-      case AccountType.pki:
-        return bridge.pkiFunctionCheckPin(pin, account.isPinRemember);
-      case AccountType.selmarOtp:
-        return bridge.checkTokenPIN(pin, await bridge.getTokenSerial(), false);
-      case AccountType.genericOtp:
-        return C.pkiPinCorrect;
-      default:
-        return null;
-    }
   }
 
   /**

@@ -1,13 +1,10 @@
-import { useEffect, useState } from 'react';
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
-import { documentsPortProvider } from '../../../platform/platform_providers';
 import { useNotifier } from '../../base/use_notifier';
-import { useRead } from '../../di/provider_scope';
 import { HexColor } from '../theme/hex_color';
 import { textStyle, useScreenSize } from '../theme/text_style';
 import type { ThemeViewModel } from '../theme/theme_view_model';
 import { chooseAccountLogo } from '../widget/logo_choice';
-import { accountIconExists } from '../widget/logo_view';
+import { useAccountIconExists } from '../widget/logo_view';
 import { ThemeImageView } from '../widget/theme_image_view';
 
 /** One account of the recent-accounts strip: its logo on its colour, its name, a border on the first. */
@@ -20,21 +17,9 @@ export function ServiceViewHolder(props: {
   theme: ThemeViewModel;
 }) {
   const theme = useNotifier(props.theme);
-  const documents = useRead(documentsPortProvider);
   const screen = useScreenSize();
-  const [hasOwnIcon, setHasOwnIcon] = useState(false);
   const { item } = props;
-
-  useEffect(() => {
-    let current = true;
-    setHasOwnIcon(false);
-    void accountIconExists(documents, item.iconUrl).then((exists) => {
-      if (current) setHasOwnIcon(exists);
-    });
-    return () => {
-      current = false;
-    };
-  }, [documents, item.iconUrl]);
+  const hasOwnIcon = useAccountIconExists(item.iconUrl);
 
   let fill: string;
   try {

@@ -175,7 +175,6 @@ export function OneTimePasswordScreen() {
   const screen = useScreenSize();
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
-  const [submitted, setSubmitted] = useState<[string, string]>(['', '']);
   const mode = model.otpType;
   const tapMode = mode === OtpTypes.challengeResponse || mode === OtpTypes.transactionSigning;
   const background = theme.loadBackgroundImage(
@@ -184,7 +183,6 @@ export function OneTimePasswordScreen() {
   );
 
   const tap = () => {
-    setSubmitted([first, second]);
     if (mode === OtpTypes.challengeResponse) void state.getChallengeResponseOTP(first);
     else void state.getTransactionOTP(first, second);
   };
@@ -256,7 +254,7 @@ export function OneTimePasswordScreen() {
                   />
                 ) : (
                   <div data-testid="otp-submitted-first" style={s20NormalBold(screen)}>
-                    {submitted[0]}
+                    {model.crInfo}
                   </div>
                 )}
               </section>
@@ -268,7 +266,7 @@ export function OneTimePasswordScreen() {
                   <DigitField label={texts.otpAccount} value={first} onChange={setFirst} />
                 ) : (
                   <div data-testid="otp-submitted-first" style={s20NormalBold(screen)}>
-                    {submitted[0]}
+                    {model.account}
                   </div>
                 )}
                 <div style={{ ...s20Normal(screen), marginTop: 16 }}>{texts.otpAmount}</div>
@@ -276,7 +274,7 @@ export function OneTimePasswordScreen() {
                   <DigitField label={texts.otpAmount} value={second} onChange={setSecond} />
                 ) : (
                   <div data-testid="otp-submitted-second" style={s20NormalBold(screen)}>
-                    {submitted[1]}
+                    {model.amount}
                   </div>
                 )}
               </section>

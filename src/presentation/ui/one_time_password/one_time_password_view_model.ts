@@ -265,8 +265,9 @@ export class OneTimePasswordViewModel extends BaseViewModel {
     return this.quietly(async () => {
       if ((await this.setOtpLength()) !== ResultCodes.otpLengthSet) return false;
       if ((await unlock()) !== ResultCodes.pinCorrect || opening !== this.opening) return false;
-      this.notStartScreen();
+      // Kept before the start screen goes, so the screen shows what was submitted in its place.
       keep();
+      this.notStartScreen();
       await this.makeCode();
       return true;
     }, false);
