@@ -1,14 +1,9 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { createAppNativeStandIn } from '../../../stand-ins/app-native/index';
-import { createSoftwareTokenPlatform } from '../../../stand-ins/token-platform/index';
-import { openMemoryDatabase } from '../../data/local/database/wasm_sql_connection';
 import { AccountModel } from '../../data/model/account_model';
 import { FakeAppLinks } from '../../platform/app_links/app_links_port';
-import { FakeClock } from '../util/clock';
-import { fakePortOverrides } from './fake_port_overrides';
-import { overrideWithValue, type Provider, ProviderContainer } from './provider';
+import { overrideWithValue, type Provider } from './provider';
 import * as graph from './providers';
+import { testContainer } from './testing/test_container';
 
 function isProvider(value: unknown): value is Provider<unknown> {
   return (
@@ -24,26 +19,13 @@ for (const [name, value] of Object.entries(graph as Record<string, unknown>)) {
   if (isProvider(value)) everyProvider.push([name, value]);
 }
 
-/** A container like the app's, with fakes only at the phone's ports and the stand-ins over fake storage. */
-async function testContainer() {
-  const clock = new FakeClock();
-  const { port } = await openMemoryDatabase();
-  const refusedFetch: typeof fetch = async () => {
-    throw new TypeError('no network in this test');
-  };
-  return new ProviderContainer([
-    ...fakePortOverrides(port, clock),
+/** The app's test container, with the app links a browser would read from its page given as fakes. */
+async function graphContainer() {
+  const { container } = await testContainer([
     overrideWithValue(graph.appLinksPortProvider, new FakeAppLinks()),
     overrideWithValue(graph.appLinkOriginsProvider, [{ protocol: 'selmarauth:', host: 'link' }]),
-    overrideWithValue(graph.fetchProvider, refusedFetch),
-    overrideWithValue(
-      graph.softwareTokenPlatformProvider,
-      Promise.resolve(
-        createSoftwareTokenPlatform({ indexedDB: new IDBFactory(), clock, fetch: refusedFetch }),
-      ),
-    ),
-    overrideWithValue(graph.appNativeStandInProvider, Promise.resolve(createAppNativeStandIn())),
   ]);
+  return container;
 }
 
 describe('provider graph', () => {
@@ -56,7 +38,7 @@ describe('provider graph', () => {
   });
 
   it('builds every provider on first read and gives the same object to every later reader', async () => {
-    const container = await testContainer();
+    const container = await graphContainer();
     for (const [name, p] of everyProvider) {
       const first = container.read(p);
       expect(first, name).toBeDefined();
@@ -65,7 +47,7 @@ describe('provider graph', () => {
   });
 
   it('gives each container objects of its own', async () => {
-    const [a, b] = [await testContainer(), await testContainer()];
+    const [a, b] = [await graphContainer(), await graphContainer()];
     expect(a.read(graph.accountsManagerViewModelProvider)).not.toBe(
       b.read(graph.accountsManagerViewModelProvider),
     );
@@ -73,7 +55,7 @@ describe('provider graph', () => {
   });
 
   it('wires the accounts manager to the database and the software token platform', async () => {
-    const container = await testContainer();
+    const container = await graphContainer();
     const wrapper = container.read(graph.selmarBrimoraWrapperProvider);
     await container.read(graph.accountEntityDaoProvider).insertAccountEntity(
       new AccountModel({

@@ -2,20 +2,14 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppNativeChannel } from '../../../bridge/app_native_channel';
 import { RecordingMethodChannel } from '../../../bridge/recording_method_channel';
-import { openMemoryDatabase } from '../../data/local/database/wasm_sql_connection';
-import { sqlPortProvider } from '../../data/local/local_providers';
 import { LocaleNotifier, localeNotifierProvider } from '../../l10n/resource';
 import { FakeBackButton } from '../../platform/back_button/back_button_port';
 import { FakeOrientation } from '../../platform/orientation/orientation_port';
-import {
-  backButtonPortProvider,
-  orientationPortProvider,
-  preferencesPortProvider,
-} from '../../platform/platform_providers';
-import { MemoryPreferences } from '../../platform/preferences/preferences_port';
+import { backButtonPortProvider, orientationPortProvider } from '../../platform/platform_providers';
 import { AppNavigator, navigatorProvider } from '../base/navigator';
-import { overrideWithValue, ProviderContainer } from '../di/provider';
+import { overrideWithValue } from '../di/provider';
 import { ProviderScope } from '../di/provider_scope';
+import { testContainer } from '../di/testing/test_container';
 import { appNativeChannelProvider, tokenPlatformChannelProvider } from '../di/token_platform_provider';
 import { Routes } from '../route_names';
 import { Application } from './application';
@@ -25,16 +19,12 @@ async function start(opts: { device?: string; orientationFails?: boolean } = {})
   if (opts.orientationFails) orientation.failWith = new Error('not allowed here');
   const back = new FakeBackButton();
   const navigator = new AppNavigator();
-  // Screens pushed here read the database and the preferences: memory ones stand in for the browser's.
-  const { port } = await openMemoryDatabase();
-  const container = new ProviderContainer([
-    overrideWithValue(sqlPortProvider, port),
-    overrideWithValue(preferencesPortProvider, new MemoryPreferences()),
+  // Start-up talks to the token platform; a recording channel keeps the software one out of a test
+  // of the root view.
+  const { container } = await testContainer([
     overrideWithValue(orientationPortProvider, orientation),
     overrideWithValue(backButtonPortProvider, back),
     overrideWithValue(navigatorProvider, navigator),
-    // Start-up talks to the token platform; a recording channel keeps the software one (loaded
-    // lazily, possibly after the test has ended) out of a test of the root view.
     overrideWithValue(tokenPlatformChannelProvider, new RecordingMethodChannel()),
     overrideWithValue(appNativeChannelProvider, new AppNativeChannel(new RecordingMethodChannel())),
     overrideWithValue(

@@ -1,7 +1,7 @@
 import { PayloadKind, TsApinScan } from '../../../data/model/other_payloads';
 import { isJsonObject, type JsonObject } from '../../../data/model/payload_error';
 import type { TokenPackEntity } from '../../../data/model/token_pack_entity';
-import { bytesToBase64 } from '../../../platform/documents/base64';
+import { base64ToBytes, bytesToBase64 } from '../../../platform/documents/base64';
 import { recognizeScannedText } from '../scanqr/scan_qr_payload';
 
 /** A scheme and host whose links are the app's own ("selmarauth:" and "link"; "http:" and "127.0.0.1:4216"). */
@@ -82,9 +82,7 @@ export function readLinkPayload(link: string, accepted: readonly LinkOrigin[]): 
 /** The bytes of canonical Base64 text, or null for any other text. */
 export function strictBase64(text: string): Uint8Array | null {
   if (text.length % 4 !== 0 || !base64Alphabet.test(text)) return null;
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  const bytes = base64ToBytes(text);
   // Unused low bits of the last character must be zero: one text per byte string.
   return bytesToBase64(bytes) === text ? bytes : null;
 }

@@ -10,7 +10,6 @@ import { useBaseScreen } from '../../base/base_screen';
 import { useSystemBack } from '../../base/system_back';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
-import { appManagerViewModelProvider } from '../../di/view_model_provider';
 import { Routes } from '../../route_names';
 import { s22Black, s22Normal, s40Normal, useScreenSize } from '../theme/text_style';
 import { themeViewModelProvider } from '../theme/theme_providers';
@@ -27,12 +26,10 @@ export function IntroScreen() {
   useSystemBack(() => state.leaveApp());
   const theme = useNotifier(useRead(themeViewModelProvider));
   const clock = useRead(clockProvider);
-  const appManager = useRead(appManagerViewModelProvider);
   const texts = useResource();
   const screen = useScreenSize();
   const [current, setCurrent] = useState(0);
   const swiper = useRef<SwiperInstance | null>(null);
-  appManager.isHomeOnStack = false;
 
   useEffect(() => {
     state.announceRemovedAccounts();

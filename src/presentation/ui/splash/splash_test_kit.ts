@@ -15,19 +15,14 @@ import { readVersionInfoResponse } from '../../../data/remote/response/payload_m
 import { themeArchivePath } from '../../../data/remote/theme/file_downloader';
 import { type Resource, ResourceEn } from '../../../l10n/resource';
 import { FakeAppLinks } from '../../../platform/app_links/app_links_port';
-import { FakeBackButton } from '../../../platform/back_button/back_button_port';
-import { FakeDevice } from '../../../platform/device/device_port';
 import { MemoryDocuments } from '../../../platform/documents/memory_documents';
 import { FakeAppLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle';
-import { FakeNetworkPort } from '../../../platform/network/fake_network';
-import { FakeOrientation } from '../../../platform/orientation/orientation_port';
 import { FakePackageInfo } from '../../../platform/package_info/package_info_port';
-import { MemoryPreferences } from '../../../platform/preferences/preferences_port';
-import { FakePush } from '../../../platform/push/push_port';
 import { FakeStorePage } from '../../../platform/store_page/store_page_port';
 import { FakeDialogHost } from '../../base/dialog_host';
 import { navigatorProvider } from '../../base/navigator';
 import type { ScreenContext } from '../../base/screen_context';
+import { fakePortOverrides } from '../../di/fake_port_overrides';
 import { type Override, overrideWithValue, ProviderContainer } from '../../di/provider';
 import * as graph from '../../di/providers';
 import { FakeClock } from '../../util/clock';
@@ -138,15 +133,8 @@ export async function splashKit(options: SplashKitOptions): Promise<SplashKit> {
     settings: { pinIterations: 1000 },
   });
   const container = new ProviderContainer([
-    overrideWithValue(graph.sqlPortProvider, port),
-    overrideWithValue(graph.clockProvider, clock),
-    overrideWithValue(graph.preferencesPortProvider, new MemoryPreferences()),
+    ...fakePortOverrides(port, clock),
     overrideWithValue(graph.documentsPortProvider, documents),
-    overrideWithValue(graph.devicePortProvider, new FakeDevice()),
-    overrideWithValue(graph.orientationPortProvider, new FakeOrientation()),
-    overrideWithValue(graph.pushPortProvider, new FakePush()),
-    overrideWithValue(graph.backButtonPortProvider, new FakeBackButton()),
-    overrideWithValue(graph.networkPortProvider, new FakeNetworkPort('wifi')),
     overrideWithValue(graph.appLifecyclePortProvider, lifecycle),
     overrideWithValue(graph.appLinksPortProvider, links),
     overrideWithValue(graph.appLinkOriginsProvider, [{ protocol: 'selmarauth:', host: 'link' }]),
