@@ -11,6 +11,7 @@ import { build, preview } from 'vite';
 import { createPendingToken } from '../local-service/src/modules/token_hosts/api';
 import { startLocalService } from '../local-service/src/server';
 import { chromiumPath } from '../scripts/chromium_path';
+import { median } from './bench_support';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 1000);
 const batches = Number(process.env.BENCH_BATCHES ?? 9);
@@ -91,7 +92,6 @@ try {
     }
     return { channel, bare };
   })()`)) as { channel: number[]; bare: number[] };
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
   const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)}`;
   const ratio = median(channel) / median(bare);
   const over = `median of ${batches} batches of ${rounds} rounds`;

@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { approvalDialog, enrolPkiAccount, sendPush, startPushHandling } from '../e2e/steps/push';
 import { startLocalService } from '../local-service/src/server';
+import { chromiumPath } from '../scripts/chromium_path';
 import { e2eAppPort, e2eOutDir, e2eServicePort } from '../scripts/e2e_settings';
 
 const root = resolve(import.meta.dirname, '..');
@@ -16,12 +17,6 @@ const goalMs = 250;
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
-  return found || undefined;
 }
 
 async function main(): Promise<void> {

@@ -16,6 +16,7 @@ import {
   arrangeAccountWithPin,
   expectNoLinkInAddressOrHistory,
   openAppWithLink,
+  openHomeWithAccount,
   openLinkWhileRunning,
 } from './steps/app_links';
 
@@ -119,10 +120,7 @@ test.describe('links on a phone with an account', () => {
     page,
     request,
   }) => {
-    await openApp(page);
-    await arrangeAccountWithPin(page, request, '246810');
-    await page.goto('/');
-    await expect(route(page)).toHaveAttribute('data-route', '/HomeScreen');
+    await openHomeWithAccount(page, request, '246810');
     const pack = await control<{ tokenPackId: string; appLink: string }>('/token-packs', {
       name: 'Second Pack',
     });
@@ -142,10 +140,7 @@ test('a seamless link for a PKI account sends the request once; a used session i
   page,
   request,
 }) => {
-  await openApp(page);
-  await arrangeAccountWithPin(page, request, '246810');
-  await page.goto('/');
-  await expect(route(page)).toHaveAttribute('data-route', '/HomeScreen');
+  await openHomeWithAccount(page, request, '246810');
   const session = await control<{ appLink: string }>('/seamless-sessions', { serviceName: 'Portal' });
   await openLinkWhileRunning(page, session.appLink);
   // Accepted: the approval comes as a push request, which home shows; it is left for later.

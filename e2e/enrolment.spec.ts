@@ -21,6 +21,7 @@ import {
   newUserOfPack,
   provisioningStoppedAfterPinCreation,
 } from './steps/enrolment';
+import { screen, verifyRecoveryEmail } from './steps/roads';
 import { findSecrets } from './steps/secret_scan';
 
 // A person's steps over the enrolment screens. Each road runs in a browser profile of its own on
@@ -39,9 +40,6 @@ const walk = test.extend<{ profile: { context: BrowserContext; dir: string } }>(
     await rm(dir, { recursive: true, force: true });
   },
 });
-
-const screen = (page: Page, name: string) =>
-  page.locator(`.ion-page[data-current="true"] [data-screen="${name}"]`);
 
 async function typeInSecureField(page: Page, id: string, text: string): Promise<void> {
   await currentPage(page).locator(`[data-secure-field="${id}"]`).click();
@@ -91,20 +89,6 @@ async function syncRecoveryEmail(page: Page): Promise<void> {
   await expect(
     page.getByText('The email to back-up or restore your account has been set up.', { exact: false }),
   ).toBeVisible();
-}
-
-/** Opens the verification mail's link as the person would, and confirms. */
-async function verifyRecoveryEmail(context: BrowserContext, address: string): Promise<void> {
-  const mails = await control<Array<{ link: string | null; subject: string }>>(
-    `/mail?to=${encodeURIComponent(address)}`,
-  );
-  const link = mails.find((m) => m.link?.includes('/mail/verify-email'))?.link;
-  expect(link).toBeTruthy();
-  const mailPage = await context.newPage();
-  await mailPage.goto(link!);
-  await mailPage.getByRole('button').first().click();
-  await expect(mailPage.getByText('Your recovery e-mail address has been verified.')).toBeVisible();
-  await mailPage.close();
 }
 
 async function enrolFace(page: Page): Promise<void> {

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import QRCode from 'qrcode';
 import { e2eAppUrl, e2eServiceRoot } from '../scripts/e2e_settings';
 import { openApp } from './app_hooks';
-import { backToHome, tapOnHome } from './steps/home';
+import { attachAuthenticator, backToHome, tapOnHome } from './steps/home';
 import {
   answerOf,
   appPin,
@@ -11,7 +11,6 @@ import {
   type EnrolledAccount,
   enrolPkiAccount,
   historyTypes,
-  loadedSerial,
   reopenRequestList,
   resumeAfterReload,
   sendPush,
@@ -19,6 +18,7 @@ import {
   storeFaceTemplate,
   typePin,
 } from './steps/push';
+import { loadedTokenSerial } from './steps/startup';
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 const requestRows = (page: Page) => page.locator('[data-screen="NotificationScreen"] [data-request]');
@@ -111,19 +111,8 @@ test.describe('push sign-in requests', () => {
   });
 
   test('approved with the device biometrics through the platform authenticator', async ({ page }) => {
+    await attachAuthenticator(page);
     // WebAuthn takes a domain, not an address, as its relying party.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
-    });
     await page.goto(`${e2eAppUrl.replace('127.0.0.1', 'localhost')}/`);
     await page.waitForFunction(() => window.__e2e !== undefined);
     const account = await enrolPkiAccount(page, { verifyMethod: '10005' });
@@ -155,7 +144,7 @@ test.describe('push sign-in requests', () => {
     );
     await approveWithPin(page);
     await expectVerified(sent.messageId, true);
-    expect(await loadedSerial(page)).toBe(current.serial);
+    expect(await loadedTokenSerial(page)).toBe(current.serial);
   });
 
   test('a request that expires while shown closes with nothing sent', async ({ page }) => {

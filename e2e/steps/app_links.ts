@@ -2,7 +2,7 @@
 // or taking one while it runs, and what a link may have changed.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { e2eAppUrl } from '../../scripts/e2e_settings';
-import { waitForStartup } from '../app_hooks';
+import { currentPage, openApp, waitForStartup } from '../app_hooks';
 import { arrangeAccount } from './startup';
 
 /** A link of the app's own address carrying `payload`, in the form the service's pages use. */
@@ -22,10 +22,7 @@ export async function openLinkWhileRunning(page: Page, link: string): Promise<vo
   await page.evaluate((url) => window.location.assign(url), link);
 }
 
-/**
- * A PKI account that finished enrolment, with the app PIN and its token PIN `pin`, then the app
- * opened again so that start-up loads it.
- */
+/** A PKI account that finished enrolment, with the app PIN and its token PIN `pin`. */
 export async function arrangeAccountWithPin(
   page: Page,
   request: APIRequestContext,
@@ -38,6 +35,18 @@ export async function arrangeAccountWithPin(
     if (!e2e) throw new Error('no test hooks');
     await e2e.read(e2e.providers.selmarBrimoraWrapperProvider).loadToken(serial);
   }, account.serial);
+}
+
+/** The app opened again over an arranged PKI account (see `arrangeAccountWithPin`): home shows. */
+export async function openHomeWithAccount(
+  page: Page,
+  request: APIRequestContext,
+  pin: string,
+): Promise<void> {
+  await openApp(page);
+  await arrangeAccountWithPin(page, request, pin);
+  await page.goto('/');
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/HomeScreen');
 }
 
 /** What a link can change: app-manager fields, the stored API address, the hosts and the stored rows. */

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { e2eServiceRoot } from '../../scripts/e2e_settings';
+import { currentPage } from '../app_hooks';
 
 // Arranges what the enrolment and start-up roads would leave behind (enrolled accounts, a
 // set-up token platform, the home screen open), through the app's own objects and the
@@ -259,9 +260,7 @@ export async function openHome(page: Page): Promise<void> {
   });
 }
 
-export function home(page: Page) {
-  return page.locator('.ion-page[data-current="true"]');
-}
+export const home = currentPage;
 
 /** Types the PIN into the open dialog's secure field (as a person would: a tap, then keys) and presses OK. */
 export async function confirmPinDialog(page: Page, pin: string | null): Promise<void> {

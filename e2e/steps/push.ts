@@ -3,7 +3,10 @@
 // start-up work that the splash screen does (push set-up) done through the app's own objects.
 import { expect, type Page } from '@playwright/test';
 import { e2eServiceRoot } from '../../scripts/e2e_settings';
-import { backToHome, openHome, tapOnHome } from './home';
+import { control } from './adding';
+import { backToHome, openHome, setUpPlatform, storeTokenPack as storePackRow, tapOnHome } from './home';
+
+export { control };
 
 export const appPin = '246810';
 
@@ -24,27 +27,6 @@ export interface AccountOptions {
 
 let userCount = 0;
 
-export async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${e2eServiceRoot}/control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (!res.ok) throw new Error(`control ${path} answered ${res.status}: ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
-/** The token platform set up with the local service's hosts, as start-up does with the token pack's. */
-export async function setUpTokenPlatform(page: Page): Promise<void> {
-  const code = await page.evaluate(async (root) => {
-    const bridge = window.__e2e!.read(window.__e2e!.providers.selmarBrimoraWrapperProvider);
-    bridge.setHostName(`${root}/provision`, `${root}/pelo`);
-    bridge.setPKIHostName(root);
-    return bridge.setupPelo();
-  }, e2eServiceRoot);
-  expect(code).toBe(40200);
-}
-
 /** A user of the local service with a provisioned PKI token on this page, stored as an account. */
 export async function enrolPkiAccount(page: Page, options: AccountOptions = {}): Promise<EnrolledAccount> {
   userCount += 1;
@@ -58,7 +40,7 @@ export async function enrolPkiAccount(page: Page, options: AccountOptions = {}):
   if (options.certificateDays !== undefined) {
     await control(`/users/${user.id}/certificates`, { validityDays: options.certificateDays });
   }
-  await setUpTokenPlatform(page);
+  await setUpPlatform(page);
   const enrolled = await page.evaluate(
     async ({ root, username, pin, opts }) => {
       const e2e = window.__e2e!;
@@ -227,13 +209,6 @@ export async function typePin(page: Page, pin: string): Promise<void> {
   await page.keyboard.type(pin);
 }
 
-/** The serial of the token the platform has loaded. */
-export function loadedSerial(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    window.__e2e!.read(window.__e2e!.providers.selmarBrimoraWrapperProvider).getTokenSerial(),
-  );
-}
-
 /** Back to home and the bell again, as a person coming back to the app would look. */
 export async function reopenRequestList(page: Page): Promise<void> {
   await backToHome(page);
@@ -300,7 +275,7 @@ export function aspDaysLeft(page: Page): Promise<number> {
 
 /** What start-up does after a reload for the screens here: the accounts read and the token loaded. */
 export async function resumeAfterReload(page: Page): Promise<void> {
-  await setUpTokenPlatform(page);
+  await setUpPlatform(page);
   await page.evaluate(async () => {
     const e2e = window.__e2e!;
     const accounts = e2e.read(e2e.providers.accountsManagerViewModelProvider);
@@ -311,22 +286,8 @@ export async function resumeAfterReload(page: Page): Promise<void> {
 }
 
 /** The token pack's row with the local service's hosts, which start-up sets the platform up from. */
-export async function storeTokenPack(page: Page): Promise<void> {
-  await page.evaluate(async (root) => {
-    const e2e = window.__e2e!;
-    const profiles = e2e.read(e2e.providers.tokenProfilesEntityDaoProvider);
-    if ((await profiles.getTokenEntityById('DEMOPACK01')).length > 0) return;
-    await profiles.insertIOSTokenPack({
-      urlApi: `${root}/api`,
-      peluProvision: `${root}/provision`,
-      peluServer: `${root}/pelo`,
-      peluPkiServer: root,
-      customerId: 'DEMO',
-      tokenPackId: 'DEMOPACK01',
-      tokenPackName: 'Demo',
-      tokenPackIconUrl: '',
-    });
-  }, e2eServiceRoot);
+export function storeTokenPack(page: Page): Promise<void> {
+  return storePackRow(page, 'DEMOPACK01');
 }
 
 /** The app manager's three renewal lists (user ids), as the home screen finds them. */

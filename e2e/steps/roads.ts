@@ -1,7 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
 import { e2eServiceRoot } from '../../scripts/e2e_settings';
 import { currentPage, openApp } from '../app_hooks';
-import { control } from './adding';
+import { control, fromIntroductionToScanner } from './adding';
 
 // Steps of the e-mail sign-in, backup and restore roads.
 
@@ -23,12 +23,7 @@ export async function typeInSecureField(page: Page, id: string, text: string): P
 
 /** From the introduction to the e-mail sign-in, through the scanner's "Don't have a code?". */
 export async function fromIntroductionToEmailSignIn(page: Page): Promise<void> {
-  await openApp(page);
-  const intro = currentPage(page);
-  await expect(intro).toHaveAttribute('data-route', '/IntroScreen', { timeout: 15_000 });
-  await intro.getByRole('button', { name: 'Get Started' }).click();
-  await tapCurrent(page, 'Add Account');
-  await expect(currentPage(page).getByText('Scan QR Code to Activate')).toBeVisible();
+  await fromIntroductionToScanner(page);
   await tapCurrent(page, "Don't have a code?");
   await expect(screen(page, 'GetActivationCodeScreen')).toBeVisible();
 }
@@ -127,6 +122,18 @@ export async function openRestoreTransaction(recoveryEmail: string): Promise<str
   return reply.data.id;
 }
 
+/** Opens the verification mail's link as the person would, and confirms. */
+export async function verifyRecoveryEmail(context: BrowserContext, address: string): Promise<void> {
+  const mails = await control<Array<{ link: string | null }>>(`/mail?to=${encodeURIComponent(address)}`);
+  const link = mails.find((m) => m.link?.includes('/mail/verify-email'))?.link;
+  if (!link) throw new Error('no verification mail');
+  const mailPage = await context.newPage();
+  await mailPage.goto(link);
+  await mailPage.getByRole('button').first().click();
+  await expect(mailPage.getByText('Your recovery e-mail address has been verified.')).toBeVisible();
+  await mailPage.close();
+}
+
 /**
  * The enrolment after provisioning, as a person walks it: the PIN, the primary address synced as
  * the recovery address and verified from its mail, the face, and registration success.
@@ -136,14 +143,7 @@ export async function enrolAfterProvisioning(page: Page, pin: string, address: s
   await expect(screen(page, 'BackUpEmailScreen')).toBeVisible();
   await tapCurrent(page, 'Sync my email');
   await expect(screen(page, 'CreatePinSuccessScreen')).toBeVisible();
-  const mails = await control<Array<{ link: string | null }>>(`/mail?to=${encodeURIComponent(address)}`);
-  const link = mails.find((m) => m.link?.includes('/mail/verify-email'))?.link;
-  if (!link) throw new Error('no verification mail');
-  const mailPage = await page.context().newPage();
-  await mailPage.goto(link);
-  await mailPage.getByRole('button').first().click();
-  await expect(mailPage.getByText('Your recovery e-mail address has been verified.')).toBeVisible();
-  await mailPage.close();
+  await verifyRecoveryEmail(page.context(), address);
   await tapCurrent(page, 'Continue');
   await expect(screen(page, 'SetupFaceIdScreen')).toBeVisible();
   await tapCurrent(page, 'Continue');

@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { e2eServiceRoot } from '../../scripts/e2e_settings';
 import type { RouteName } from '../../src/presentation/route_names';
 import { currentPage, openApp } from '../app_hooks';
+import { control } from './adding';
 import { openAccountMenu, openHome, storeTokenPack, tapOnHome } from './home';
 
 // Arrange steps for the settings roads: accounts as enrolment would leave them (tokens provisioned
@@ -10,16 +11,6 @@ import { openAccountMenu, openHome, storeTokenPack, tapOnHome } from './home';
 // app PIN stored). Everything after the arrangement is done by taps and typing.
 
 export const appPin = '135790';
-
-async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${e2eServiceRoot}/control${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(reply.ok, `${path}: ${reply.status}`).toBe(true);
-  return (await reply.json()) as Record<string, unknown>;
-}
 
 async function identity(path: string, body: unknown, authorization?: string) {
   const reply = await fetch(`${e2eServiceRoot}/api${path}`, {
