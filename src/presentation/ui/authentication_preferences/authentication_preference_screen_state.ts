@@ -59,7 +59,7 @@ export class AuthenticationPreferenceScreenState extends BaseScreenState {
     showToastView(this.toasts, text);
   }
 
-  /** After the first frame: the stored user UUID and what the phone offers for biometrics. */
+  /** After the first frame: what the phone offers for biometrics. */
   async afterFirstFrame(): Promise<void> {
     const vm = this.read(authenticationPreferenceViewModelProvider);
     await vm.checkBiometrics();
