@@ -9,7 +9,8 @@ import { createSoftwareTokenPlatform } from '../../../../stand-ins/token-platfor
 import { AccountModel } from '../../../data/model/account_model';
 import { FakeDevice } from '../../../platform/device/device_port';
 import { FakePush } from '../../../platform/push/push_port';
-import { AuthenticationViewModel, ProvisionStep, pushTokenKey } from './authentication_view_model';
+import { fcmTokenKey } from '../authenticate/authenticate_view_model';
+import { AuthenticationViewModel, ProvisionStep } from './authentication_view_model';
 
 let service: RunningService;
 beforeAll(async () => {
@@ -81,7 +82,7 @@ describe('AuthenticationViewModel', () => {
       await p.vm.start(account, initialPin);
       expect(p.vm).toMatchObject({ isProvisionSuccess: true, errorCode: 0, step: ProvisionStep.notStart });
       expect(p.chain()).toEqual(chainCalls);
-      expect(await p.wrapper.getDataLocal(pushTokenKey)).toBe('fake-push-token');
+      expect(await p.wrapper.getDataLocal(fcmTokenKey)).toBe('fake-push-token');
       expect(await p.wrapper.getRegisteredUserId()).toBe(account.userId);
     });
 

@@ -9,6 +9,7 @@ import type { DevicePlatform } from '../../../platform/device/device_port';
 import type { PushPort } from '../../../platform/push/push_port';
 import { BaseViewModel } from '../../base/base_view_model';
 import { getDeviceId } from '../../util/device_info';
+import { fcmTokenKey } from '../authenticate/authenticate_view_model';
 
 /** How far the token platform already got for an account, as the probe finds it. */
 export const ProvisionStep = {
@@ -21,9 +22,6 @@ export const ProvisionStep = {
   pkiRegisterWispMessage: 'proceedStepPkiRegisterWispMessage',
 } as const;
 export type ProvisionStep = (typeof ProvisionStep)[keyof typeof ProvisionStep];
-
-/** The key under which the push token of the registration is kept in the secure store. */
-export const pushTokenKey = 'FCM_Token';
 
 /** What provisioning needs of the token platform. */
 export type ProvisioningBridge = Pick<
@@ -212,7 +210,7 @@ export class AuthenticationViewModel extends BaseViewModel {
       C.pushRegistered,
       async () => {
         try {
-          await this.deps.bridge.setDataLocal(pushTokenKey, pushToken);
+          await this.deps.bridge.setDataLocal(fcmTokenKey, pushToken);
         } catch {
           this.errorCode = C.appSideFailure;
           return;

@@ -4,6 +4,7 @@ import { createPendingToken } from '../../../../local-service/src/modules/token_
 import { type RunningService, startLocalService } from '../../../../local-service/src/server';
 import { createAppNativeStandIn } from '../../../../stand-ins/app-native/index';
 import { createSoftwareTokenPlatform } from '../../../../stand-ins/token-platform/index';
+import { accountRow } from '../../../data/local/database/fixtures/account_row';
 import { openMemoryDatabase } from '../../../data/local/database/wasm_sql_connection';
 import { AccountModel } from '../../../data/model/account_model';
 import { ResourceEn } from '../../../l10n/resource';
@@ -96,29 +97,20 @@ async function app() {
     userId = `u-${Math.random().toString(36).slice(2, 8)}`,
   ) {
     const { serial, activationPin } = createPendingToken(service.service.ctx, { userId, tokenType: type });
-    return new AccountModel({
-      userId,
-      userName: `name of ${userId}`,
-      email: `${userId}@corp.example`,
-      type,
-      alias: '',
-      lastUsedTime: 0,
-      tokenPackId: 'PACK0001',
-      apin: activationPin,
-      troubleShootingLogId: '',
-      verifyMethod: '10001',
-      ts: serial,
-      authorization: `Bearer ${userId}`,
-      backupEmail: '',
-      isActivated: false,
-      isPinRemember: false,
-      activationStatus: '',
-      isAutoCLoseAppAfterAuthentication: false,
-      iconUrl: '',
-      categoryId: '',
-      isFlickeringDisplay: false,
-      isUpdatedBackupEmail: false,
-    });
+    return new AccountModel(
+      accountRow({
+        userId,
+        userName: `name of ${userId}`,
+        email: `${userId}@corp.example`,
+        type,
+        tokenPackId: 'PACK0001',
+        apin: activationPin,
+        ts: serial,
+        authorization: `Bearer ${userId}`,
+        isActivated: false,
+        activationStatus: '',
+      }).fields(),
+    );
   }
 
   async function provision(account: AccountModel): Promise<AuthenticationState> {

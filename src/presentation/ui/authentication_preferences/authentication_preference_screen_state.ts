@@ -1,4 +1,3 @@
-import type { FaceCaptureResult } from '../../../../bridge/app_native_channel';
 import {
   getPINUseCaseProvider,
   getRecoveryEmailStatusUseCaseProvider,
@@ -10,7 +9,7 @@ import { PrefKeys } from '../../../data/local/pref/pref_keys';
 import { AccountModel } from '../../../data/model/account_model';
 import { VerifyMethod } from '../../../data/model/account_values';
 import { BaseScreenState } from '../../base/base_screen_state';
-import { appNativeChannelProvider, selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
+import { selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
 import {
   accountsManagerViewModelProvider,
   loadingStateProvider,
@@ -18,8 +17,8 @@ import {
 } from '../../di/view_model_provider';
 import { Routes } from '../../route_names';
 import { showToastView } from '../../util/toast_view_model';
-import { ekycServerProvider, userUuidRefreshProvider } from '../authentication/enrolment_providers';
-import type { PreviewFaceTemplateArgument } from '../setup_faceId/face_enrolment_state';
+import { userUuidRefreshProvider } from '../authentication/enrolment_providers';
+import { captureFace } from '../setup_faceId/face_enrolment_state';
 import { sharedDialogsProvider, toastViewModelProvider } from '../widget/widget_providers';
 import { authenticationPreferenceViewModelProvider } from './authentication_preference_providers';
 import { PinChangeAcrossAccounts } from './pin_change_across_accounts';
@@ -60,7 +59,7 @@ export class AuthenticationPreferenceScreenState extends BaseScreenState {
     showToastView(this.toasts, text);
   }
 
-  /** After the first frame: the stored user UUID and what the phone offers for biometrics. */
+  /** After the first frame: what the phone offers for biometrics. */
   async afterFirstFrame(): Promise<void> {
     const vm = this.read(authenticationPreferenceViewModelProvider);
     await vm.checkBiometrics();
@@ -167,16 +166,7 @@ export class AuthenticationPreferenceScreenState extends BaseScreenState {
       this.toast(texts.checkPinTryAgain);
       return;
     }
-    this.isPinDialogCancelled = false;
-    const answer = await this.read(sharedDialogsProvider).showConfirmPinDialog(this.context, {
-      title: texts.accountSettings,
-      message: texts.enterPinToProceed,
-      cancelText: texts.cancel,
-      hidePin: false,
-      expectedPin: stored,
-      onConfirmPinPositive: this.onConfirmPinPositive,
-      onConfirmPinNegative: this.onConfirmPinNegative,
-    });
+    const answer = await this.askPin(texts.enterPinToProceed, stored);
     if (this.isPinDialogCancelled) return;
     if (answer === stored) {
       const model = AccountModel.accountModelFrom(account);
@@ -297,28 +287,8 @@ export class AuthenticationPreferenceScreenState extends BaseScreenState {
       return;
     }
     await this.read(screenFlagsProvider).set(PrefKeys.isEmailVerify, true);
-    let capture: FaceCaptureResult;
-    try {
-      capture = await this.read(appNativeChannelProvider).openSelmarFaceIdScreen(
-        true,
-        this.read(ekycServerProvider),
-      );
-    } catch {
-      this.toast(texts.somethingWrong);
-      return;
-    }
-    if (!capture.biometricsStatus) {
-      this.toast(texts.somethingWrong);
-      return;
-    }
-    const argument: PreviewFaceTemplateArgument = {
-      'face-template': capture.faceTemplate,
-      'photo-path': capture.photoPath,
-      'face-template-base-64': capture.faceTemplateBase64,
-      isActivating: false,
-      callback,
-    };
-    await this.context.navigator.pushNamed(Routes.previewFaceTemplate, argument);
+    const argument = await captureFace(this.read, this.context, { isActivating: false, callback });
+    if (argument) await this.context.navigator.pushNamed(Routes.previewFaceTemplate, argument);
   }
 
   /** Asks before sending; the platform sends without being waited for. */

@@ -6,6 +6,7 @@ import { EnrolmentIcon, EnrolmentText, EnrolmentTitle } from '../authentication/
 import { textStyle, useScreenSize } from '../theme/text_style';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { fadedColorText } from '../theme/theme_view_model';
+import { FieldFrame } from '../widget/dialog_parts';
 import { RoundButton } from '../widget/round_button';
 import type { SecureFieldId } from '../widget/secure_field_ports';
 import { SlmSecureEditText } from '../widget/slm_secure_edit_text';
@@ -14,20 +15,9 @@ import { SlmSecureEditText } from '../widget/slm_secure_edit_text';
 export function EnrolmentFieldFrame(props: { children: ReactNode }) {
   const theme = useNotifier(useRead(themeViewModelProvider));
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        border: `1px solid ${theme.color('common_secondary_background_color').css}`,
-        borderRadius: 8,
-        background: 'transparent',
-        minHeight: 44,
-        padding: '0 8px',
-        margin: '4px 0',
-      }}
-    >
+    <FieldFrame border={theme.color('common_secondary_background_color').css} background="transparent">
       {props.children}
-    </div>
+    </FieldFrame>
   );
 }
 

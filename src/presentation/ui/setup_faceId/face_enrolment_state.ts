@@ -7,6 +7,8 @@ import { screenFlagsProvider } from '../../../data/local/local_providers';
 import { PrefKeys } from '../../../data/local/pref/pref_keys';
 import { clockProvider } from '../../../platform/platform_providers';
 import { BaseScreenState } from '../../base/base_screen_state';
+import type { ScreenContext } from '../../base/screen_context';
+import type { Read } from '../../di/provider';
 import { appNativeChannelProvider } from '../../di/token_platform_provider';
 import { loadingStateProvider, userProfileViewModelProvider } from '../../di/view_model_provider';
 import { Routes } from '../../route_names';
@@ -47,6 +49,33 @@ async function deletePhoto(path: string | null): Promise<void> {
   }
 }
 
+/**
+ * Opens the native face capture: the preview's argument for the face it took, or null after a
+ * toast when the capture failed or took none.
+ */
+export async function captureFace(
+  read: Read,
+  context: ScreenContext,
+  after: Pick<PreviewFaceTemplateArgument, 'isActivating' | 'callback'>,
+): Promise<PreviewFaceTemplateArgument | null> {
+  let capture: FaceCaptureResult | null;
+  try {
+    capture = await read(appNativeChannelProvider).openSelmarFaceIdScreen(true, read(ekycServerProvider));
+  } catch {
+    capture = null;
+  }
+  if (!capture?.biometricsStatus) {
+    showToastView(read(toastViewModelProvider), context.texts.somethingWrong);
+    return null;
+  }
+  return {
+    'face-template': capture.faceTemplate,
+    'photo-path': capture.photoPath,
+    'face-template-base-64': capture.faceTemplateBase64,
+    ...after,
+  };
+}
+
 /** "Face Enrolment": refreshes the user UUID, then opens the native face capture. */
 export class SetupFaceIdScreenState extends BaseScreenState {
   private running = false;
@@ -61,33 +90,8 @@ export class SetupFaceIdScreenState extends BaseScreenState {
         // Without the service's UUID the face would be registered for the wrong user: stay.
         return;
       }
-      let capture: FaceCaptureResult;
-      try {
-        capture = await this.read(appNativeChannelProvider).openSelmarFaceIdScreen(
-          true,
-          this.read(ekycServerProvider),
-        );
-      } catch {
-        capture = {
-          biometricsStatus: false,
-          cancelFaceId: false,
-          faceTemplate: null,
-          faceTemplateBase64: null,
-          photoPath: null,
-        };
-      }
-      if (!capture.biometricsStatus) {
-        showToastView(this.read(toastViewModelProvider), this.context.texts.somethingWrong);
-        return;
-      }
-      const argument: PreviewFaceTemplateArgument = {
-        'face-template': capture.faceTemplate,
-        'photo-path': capture.photoPath,
-        isActivating: true,
-        callback: null,
-        'face-template-base-64': capture.faceTemplateBase64,
-      };
-      void this.context.navigator.pushNamed(Routes.previewFaceTemplate, argument);
+      const argument = await captureFace(this.read, this.context, { isActivating: true, callback: null });
+      if (argument) void this.context.navigator.pushNamed(Routes.previewFaceTemplate, argument);
     } finally {
       this.running = false;
     }

@@ -307,8 +307,8 @@ export function SharedDialogLayout(props: {
   );
 }
 
-/** The frame around a secure PIN or address field inside a dialog. */
-export function FieldFrame(props: { border: string; children: ReactNode }) {
+/** The frame around a secure PIN or address field: white inside a dialog unless told otherwise. */
+export function FieldFrame(props: { border: string; background?: string; children: ReactNode }) {
   return (
     <div
       style={{
@@ -316,7 +316,7 @@ export function FieldFrame(props: { border: string; children: ReactNode }) {
         alignItems: 'center',
         border: `1px solid ${props.border}`,
         borderRadius: 8,
-        background: '#FFFFFF',
+        background: props.background ?? '#FFFFFF',
         minHeight: 44,
         padding: '0 8px',
         margin: '4px 0',
