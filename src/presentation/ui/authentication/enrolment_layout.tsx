@@ -1,13 +1,14 @@
+import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useResource } from '../../../l10n/resource';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
+import { getScaledTemplate } from '../../util/scaled_template';
 import type { ThemeIconKey, ThemeLogoKey } from '../theme/theme_keys';
 import { themeViewModelProvider } from '../theme/theme_providers';
-import { BackgroundPage } from '../widget/background_page';
 import { ThemeImageView } from '../widget/theme_image_view';
 
-/** A full-screen enrolment page over one of the theme's background pictures: a centred column. */
+/** A full-screen enrolment page over one of the theme's background pictures. */
 export function EnrolmentPage(props: {
   screenName: string;
   background: ThemeLogoKey;
@@ -16,23 +17,35 @@ export function EnrolmentPage(props: {
   children: ReactNode;
 }) {
   const theme = useNotifier(useRead(themeViewModelProvider));
+  const image = theme.loadBackgroundImage(theme.document.logos[props.background], theme.activeTokenPackId);
   return (
-    <BackgroundPage
-      theme={theme}
-      background={props.background}
-      screenName={props.screenName}
-      maxTextScale={props.maxTextScale}
-      appBar={props.header}
-      contentStyle={{
-        justifyContent: 'center',
-        gap: 16,
-        padding: '24px 10px',
-        boxSizing: 'border-box',
-        color: theme.color('common_primary_text_color').css,
-      }}
-    >
-      {props.children}
-    </BackgroundPage>
+    <>
+      {props.header}
+      <IonContent data-screen={props.screenName} style={{ '--background': 'transparent' }}>
+        <div style={{ position: 'absolute', inset: 0, zIndex: -1 }}>
+          <ThemeImageView image={image} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        </div>
+        {getScaledTemplate(
+          <div
+            style={{
+              minHeight: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 16,
+              padding: '24px 10px',
+              boxSizing: 'border-box',
+              textAlign: 'center',
+              color: theme.color('common_primary_text_color').css,
+            }}
+          >
+            {props.children}
+          </div>,
+          props.maxTextScale,
+        )}
+      </IonContent>
+    </>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
+import { ContainerWithLoading } from '../../base/loading';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import {
@@ -34,39 +35,42 @@ export function BackUpEmailScreen() {
   }, [state]);
 
   return (
-    <EnrolmentPage
-      screenName="BackUpEmailScreen"
-      background="common_background_activation"
-      maxTextScale={1.2}
-    >
-      <EnrolmentIcon name="common_backup_email_almost_done_icon" />
-      <EnrolmentTitle text={texts.almostDone} />
-      <EnrolmentText text={texts.enableBackupSync} />
-      <div style={{ width: '80%', maxWidth: 320 }}>
-        <EnrolmentFieldFrame>
-          <SlmSecureEditText
-            keyboardType="text"
-            viewType={SecureFieldId.id0}
-            screenName="ActivateScreen"
-            keyboardCallback={setKeyboardShown}
-            textColorString={textColor}
-            hintText={texts.emailHint}
-            hintTextColorString={fadedColorText(textColor)}
-            style={{ width: '100%' }}
-          />
-        </EnrolmentFieldFrame>
-      </div>
-      <RoundButton
-        label={texts.syncMyEmail}
-        onTap={() => void state.handleSyncEmail()}
-        color={purpleDark.css}
-        widthFactor={0.6}
-        heightFactor={0.06}
-        textStyle={textStyle(screen, 18, '#FFFFFF', 700)}
-        radius={24}
-      />
-      <EnrolmentLink text={texts.backupEmailLater} onTap={() => void state.moveToNextScreen(false)} />
-      {keyboardShown ? <div style={{ height: 100 }} /> : null}
-    </EnrolmentPage>
+    <>
+      <EnrolmentPage
+        screenName="BackUpEmailScreen"
+        background="common_background_activation"
+        maxTextScale={1.2}
+      >
+        <EnrolmentIcon name="common_backup_email_almost_done_icon" />
+        <EnrolmentTitle text={texts.almostDone} />
+        <EnrolmentText text={texts.enableBackupSync} />
+        <div style={{ width: '80%', maxWidth: 320 }}>
+          <EnrolmentFieldFrame>
+            <SlmSecureEditText
+              keyboardType="text"
+              viewType={SecureFieldId.id0}
+              screenName="ActivateScreen"
+              keyboardCallback={setKeyboardShown}
+              textColorString={textColor}
+              hintText={texts.emailHint}
+              hintTextColorString={fadedColorText(textColor)}
+              style={{ width: '100%' }}
+            />
+          </EnrolmentFieldFrame>
+        </div>
+        <RoundButton
+          label={texts.syncMyEmail}
+          onTap={() => void state.handleSyncEmail()}
+          color={purpleDark.css}
+          widthFactor={0.6}
+          heightFactor={0.06}
+          textStyle={textStyle(screen, 18, '#FFFFFF', 700)}
+          radius={24}
+        />
+        <EnrolmentLink text={texts.backupEmailLater} onTap={() => void state.moveToNextScreen(false)} />
+        {keyboardShown ? <div style={{ height: 100 }} /> : null}
+      </EnrolmentPage>
+      <ContainerWithLoading />
+    </>
   );
 }

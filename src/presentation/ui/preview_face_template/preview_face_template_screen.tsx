@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { useState } from 'react';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
+import { ContainerWithLoading } from '../../base/loading';
 import { useRouteEntry } from '../../base/navigator';
 import { useSystemBack } from '../../base/system_back';
 import { useNotifier } from '../../base/use_notifier';
@@ -45,33 +46,36 @@ export function PreviewFaceTemplateScreen() {
   // A new capture may write the same path: each preview asks for the file anew, never a cached picture.
   const photoUrl = photo ? `${Capacitor.convertFileSrc(photo)}?v=${version}` : null;
   return (
-    <EnrolmentPage
-      screenName="PreviewFaceTemplateScreen"
-      background="common_background_activation"
-      maxTextScale={1.1}
-      header={<CustomAppBar onBack={() => void state.backToPreviousScreen()} theme={theme} />}
-    >
-      {photoUrl ? (
-        <img src={photoUrl} alt="" style={{ width: '100%', height: '40vh', objectFit: 'cover' }} />
-      ) : (
-        <EnrolmentIcon name="common_activate_setup_faceid_screen_faceid_icon" size={160} />
-      )}
-      <EnrolmentTitle text={texts.facePreview} />
-      <EnrolmentText text={texts.faceUseThisFace} />
-      <div style={{ display: 'flex', gap: 48, justifyContent: 'center' }}>
-        <button type="button" style={choice} onClick={() => void state.backToPreviousScreen()}>
-          <EnrolmentIcon name="previewFace_retake_icon" size={56} />
-          <div>{texts.faceRetake}</div>
-        </button>
-        <button
-          type="button"
-          style={choice}
-          onClick={() => void state.moveToSetupFaceIdSuccessScreen(state.argument?.isActivating ?? true)}
-        >
-          <EnrolmentIcon name="previewFace_ok_icon" size={56} />
-          <div>{texts.faceYes}</div>
-        </button>
-      </div>
-    </EnrolmentPage>
+    <>
+      <EnrolmentPage
+        screenName="PreviewFaceTemplateScreen"
+        background="common_background_activation"
+        maxTextScale={1.1}
+        header={<CustomAppBar onBack={() => void state.backToPreviousScreen()} theme={theme} />}
+      >
+        {photoUrl ? (
+          <img src={photoUrl} alt="" style={{ width: '100%', height: '40vh', objectFit: 'cover' }} />
+        ) : (
+          <EnrolmentIcon name="common_activate_setup_faceid_screen_faceid_icon" size={160} />
+        )}
+        <EnrolmentTitle text={texts.facePreview} />
+        <EnrolmentText text={texts.faceUseThisFace} />
+        <div style={{ display: 'flex', gap: 48, justifyContent: 'center' }}>
+          <button type="button" style={choice} onClick={() => void state.backToPreviousScreen()}>
+            <EnrolmentIcon name="previewFace_retake_icon" size={56} />
+            <div>{texts.faceRetake}</div>
+          </button>
+          <button
+            type="button"
+            style={choice}
+            onClick={() => void state.moveToSetupFaceIdSuccessScreen(state.argument?.isActivating ?? true)}
+          >
+            <EnrolmentIcon name="previewFace_ok_icon" size={56} />
+            <div>{texts.faceYes}</div>
+          </button>
+        </div>
+      </EnrolmentPage>
+      <ContainerWithLoading />
+    </>
   );
 }
