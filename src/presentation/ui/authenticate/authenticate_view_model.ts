@@ -21,6 +21,7 @@ import { BaseViewModel } from '../../base/base_view_model';
 import type { HandleError } from '../../base/handle_error';
 import type { ScreenContext } from '../../base/screen_context';
 import type { Clock } from '../../util/clock';
+import { loadTokenOnceMore } from '../../util/load_token';
 import { checkIsHideInputPinTextField } from '../../util/pin_field_visibility';
 import { showToastView, showToastViewLongDuration, type ToastViewModel } from '../../util/toast_view_model';
 import type { AccountsManagerViewModel } from '../common_controller/accounts_manager_view_model';
@@ -516,13 +517,7 @@ export class AuthenticateViewModel extends BaseViewModel {
   async switchAccount(from: AccountEntityData, to: AccountEntityData): Promise<number> {
     if (from.type !== AccountType.genericOtp) await this.d.platform.unloadToken(from.ts);
     let code: number | null = ResultCodes.tokenLoaded;
-    if (to.type !== AccountType.genericOtp) {
-      code = await this.d.platform.loadToken(to.ts);
-      if (code === ResultCodes.tokenLoadFailed) {
-        await this.d.platform.unloadToken(to.ts);
-        code = await this.d.platform.loadToken(to.ts);
-      }
-    }
+    if (to.type !== AccountType.genericOtp) code = await loadTokenOnceMore(this.d.platform, to.ts);
     if (code === ResultCodes.tokenLoaded) return 0;
     if (from.type !== AccountType.genericOtp) await this.d.platform.loadToken(from.ts).catch(() => null);
     return code ?? ResultCodes.appSideFailure;

@@ -7,6 +7,7 @@ import type { ResetAccountUseCase } from '../../../domain/usecase/server_use_cas
 import type { NetworkPort } from '../../../platform/network/network_port';
 import { checkNetworkStatusIsOK } from '../../../platform/network/network_status';
 import type { ScreenContext } from '../../base/screen_context';
+import { loadTokenOnceMore } from '../../util/load_token';
 import type { AccountsManagerViewModel } from '../common_controller/accounts_manager_view_model';
 import type { AppManagerViewModel } from '../common_controller/app_manager_view_model';
 import type { LoadingStateNotifier } from '../common_controller/loading_state_notifier';
@@ -175,12 +176,7 @@ export class StartUpCertificateCheck {
   /** Loads the account's token; false when the platform did not load it. */
   private async loadOwnToken(account: AccountEntityData): Promise<boolean> {
     try {
-      let code = await this.d.platform.loadToken(account.ts);
-      if (code === ResultCodes.tokenLoadFailed) {
-        await this.d.platform.unloadToken(account.ts);
-        code = await this.d.platform.loadToken(account.ts);
-      }
-      return code === ResultCodes.tokenLoaded;
+      return (await loadTokenOnceMore(this.d.platform, account.ts)) === ResultCodes.tokenLoaded;
     } catch {
       return false;
     }

@@ -6,6 +6,7 @@ import { AccountModel } from '../../../data/model/account_model';
 import { AccountType } from '../../../data/model/account_values';
 import { BaseViewModel } from '../../base/base_view_model';
 import type { Clock } from '../../util/clock';
+import { loadTokenOnceMore } from '../../util/load_token';
 
 /** What the manager needs of the account table. */
 export type AccountRows = Pick<
@@ -166,11 +167,7 @@ export class AccountsManagerViewModel extends BaseViewModel {
   /** The load of the target's token, with one more try after an unload on 40613. */
   private async loadTarget(to: AccountEntityData): Promise<number | null> {
     if (to.type === genericOtp) return ResultCodes.tokenLoaded;
-    const code = await this.tokens.loadToken(to.ts);
-    if (code !== ResultCodes.tokenLoadFailed) return code;
-    // The platform may still hold that serial: unload it and load once more, no further retry.
-    await this.tokens.unloadToken(to.ts);
-    return this.tokens.loadToken(to.ts);
+    return loadTokenOnceMore(this.tokens, to.ts);
   }
 
   /** True when `account`'s token is loaded again (a generic account has none to load). */
