@@ -96,8 +96,5 @@ export class FakeBiometrics implements BiometricPort {
   }
 }
 
-/** The same fake under the name the push approval's and the account screens' tests use. */
-export { FakeBiometrics as FakeBiometric };
-
 /** The capability queries and prompt, under the name the preferences screen uses. */
 export type BiometricCapabilitiesPort = BiometricPort;

@@ -18,7 +18,7 @@ import {
 } from '../../../data/local/local_providers';
 import { AccountModel } from '../../../data/model/account_model';
 import { ResourceEn } from '../../../l10n/resource';
-import { FakeBiometric } from '../../../platform/biometric/biometric_port';
+import { FakeBiometrics } from '../../../platform/biometric/biometric_port';
 import { biometricPortProvider } from '../../../platform/biometric/biometric_provider';
 import { FakeDevice } from '../../../platform/device/device_port';
 import { MemoryDocuments } from '../../../platform/documents/memory_documents';
@@ -75,7 +75,7 @@ export async function accountPhone() {
   const network = new FakeNetworkPort('wifi');
   const clock = new FakeClock(Date.UTC(2026, 5, 1));
   const picker = new FakeImagePicker();
-  const biometrics = new FakeBiometric();
+  const biometrics = new FakeBiometrics();
   const calls: ServiceCall[] = [];
   const answers = new Map<string, Answer[]>();
   const serviceAnswer = (endpoint: string): Answer => {

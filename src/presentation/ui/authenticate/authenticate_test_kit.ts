@@ -8,7 +8,7 @@ import type {
   SeamlessAuthenticateUseCase,
 } from '../../../domain/usecase/server_use_cases';
 import { ResourceEn } from '../../../l10n/resource';
-import { FakeBiometric } from '../../../platform/biometric/biometric_port';
+import { FakeBiometrics } from '../../../platform/biometric/biometric_port';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_port';
 import { FakeNetworkPort } from '../../../platform/network/fake_network';
 import { FakePush, type PushMessage } from '../../../platform/push/push_port';
@@ -174,7 +174,7 @@ export async function authenticateKit(options: { accounts?: AccountEntityData[] 
   const getPin = { createObservable: async () => appPin } as unknown as GetPINUseCase;
   const push = new FakePush();
   const local = new FakeLocalNotifications();
-  const biometric = new FakeBiometric();
+  const biometric = new FakeBiometrics();
   const face = {
     capture: {
       biometricsStatus: true,
