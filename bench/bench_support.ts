@@ -1,5 +1,5 @@
-// What the page benchmarks share: the bare Ionic page, a static server with the app's headers,
-// and the median.
+// What the benchmarks share: the bare Ionic page, a static server with the app's headers, the
+// median and percentiles.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -63,3 +63,9 @@ export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
 };
+
+/** The p-th percentile (nearest rank). */
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}

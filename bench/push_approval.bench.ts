@@ -9,15 +9,11 @@ import { approvalDialog, enrolPkiAccount, sendPush, startPushHandling } from '..
 import { startLocalService } from '../local-service/src/server';
 import { chromiumPath } from '../scripts/chromium_path';
 import { e2eAppPort, e2eOutDir, e2eServicePort } from '../scripts/e2e_settings';
+import { percentile } from './bench_support';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 20);
 const goalMs = 250;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
 
 async function main(): Promise<void> {
   const built = spawnSync('npx', ['tsx', join(root, 'scripts', 'build_e2e.ts')], {

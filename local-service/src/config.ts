@@ -38,7 +38,7 @@ export interface ServiceConfig {
   /** Wrong passwords in a row after which a user's sign-ins are refused for a while. */
   readonly passwordMaxAttempts: number;
   readonly passwordLockSeconds: number;
-  /** Largest request body of the identity API and the face service, in bytes. */
+  /** Largest request body of every route (the log intake has its own), in bytes. */
   readonly requestBodyMaxBytes: number;
 }
 

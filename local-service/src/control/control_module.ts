@@ -1,5 +1,6 @@
 import { type Context, Hono } from 'hono';
 import { depsFor } from '../deps';
+import { capBodies, plainTooLarge } from '../http/body_cap';
 import {
   isEmailAddress,
   type JsonObject,
@@ -80,6 +81,7 @@ export const controlModule: ServiceModule = {
       }
       return next();
     });
+    control.use('*', capBodies(d.config.requestBodyMaxBytes, plainTooLarge));
     control.onError((err, c) => {
       if (err instanceof MalformedRequest) return c.json({ message: err.message }, 400);
       if (err instanceof RangeError) return c.json({ message: err.message }, 404);

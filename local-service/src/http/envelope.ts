@@ -1,6 +1,6 @@
 import { type Context, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { ServiceCode } from '../identity/service_codes';
+import { capBodies } from './body_cap';
 
 /** The reply envelope every identity endpoint but four answers with. */
 export interface Envelope {
@@ -83,6 +83,6 @@ export function tooLarge(c: Context): Response {
 /** A router whose request bodies are capped: a larger one is refused before it is read. */
 export function cappedRouter(maxBytes: number): Hono {
   const router = new Hono();
-  router.use('*', bodyLimit({ maxSize: maxBytes, onError: tooLarge }));
+  router.use('*', capBodies(maxBytes, tooLarge));
   return router;
 }

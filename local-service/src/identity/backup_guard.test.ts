@@ -152,6 +152,21 @@ describe('identity API limits', () => {
     expect((await attempt('demo.user', 'Demo#2026')).body).toMatchObject({ success: true, code: 0 });
   });
 
+  it('counts wrong passwords sent together as if each came after the other', async () => {
+    const attempt = (password: string) =>
+      h.post('/user-management/v2/sign-in', {
+        username: 'demo.user',
+        password,
+        deviceId: null,
+        platform: '',
+      });
+    const guesses = Array.from({ length: 12 }, (_, i) => attempt(`guess-${i}`));
+    const right = attempt('Demo#2026');
+    const replies = await Promise.all([...guesses, right]);
+    for (const r of replies) expect(r.body).toMatchObject({ success: false, code: 22700 });
+    expect((await attempt('Demo#2026')).body).toMatchObject({ success: false, code: 22700 });
+  });
+
   it('logs no restore transaction id and no one-time value', async () => {
     const lines: string[] = [];
     const s = createLocalService({

@@ -44,12 +44,16 @@ function readSignIn(body: JsonObject): SignInInput {
 }
 
 /** The user whose credentials these are, or the refusal code. */
-function checkCredentials(d: Deps, input: SignInInput): UserRow | number {
+async function checkCredentials(d: Deps, input: SignInInput): Promise<UserRow | number> {
   const user = d.users.findByLogin(input.username.trim());
   if (!user) return ServiceCode.usernameNotFound;
   // While locked the password is not even compared, so guessing on gains nothing.
   if (d.passwords.locked(user.id)) return ServiceCode.wrongCredentials;
-  if (!d.users.checkPassword(user, input.password)) {
+  const matches = await d.users.checkPassword(user, input.password);
+  // Guesses sent together are compared together: one that ends after the others locked the user
+  // counts for nothing, right or wrong, as if it had come after them.
+  if (d.passwords.locked(user.id)) return ServiceCode.wrongCredentials;
+  if (!matches) {
     d.passwords.failed(user.id);
     return ServiceCode.wrongCredentials;
   }
@@ -72,7 +76,7 @@ export function mountSignInRoutes(api: Hono, d: Deps): void {
     if (!d.users.tokenPack(input.tokenPackId)) {
       return refuse(c, ServiceCode.tokenPackNotFound, 'Token pack not found.', { httpStatus: 404 });
     }
-    const user = checkCredentials(d, input);
+    const user = await checkCredentials(d, input);
     if (typeof user === 'number') return refuse(c, user, credentialMessages[user]!, { httpStatus: 401 });
     if (user.token_pack_id !== input.tokenPackId) {
       return refuse(c, ServiceCode.usernameNotFound, 'User name not found in this token pack.', {
@@ -88,7 +92,7 @@ export function mountSignInRoutes(api: Hono, d: Deps): void {
   // Sign-in by e-mail without a code: a token at once inside the intranet, else an e-mailed activation code.
   api.post('/user-management/v2/sign-in', async (c) => {
     const input = readSignIn(await readJsonObject(c));
-    const user = checkCredentials(d, input);
+    const user = await checkCredentials(d, input);
     if (typeof user === 'number') return refuse(c, user, credentialMessages[user]!, { httpStatus: 401 });
     if (registeredElsewhere(user, input.deviceId)) return alreadyRegistered(c, d, user);
     const authorization = d.sessions.open(user.id, input.deviceId, d.config.sessionTtlSeconds);

@@ -1,6 +1,14 @@
+import type { Context } from 'hono';
+
 /** Escapes text for HTML content and quoted attribute values. */
 export function esc(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+/** The 413 of the service's own pages. */
+export function tooLargePage(c: Context): Response {
+  const title = 'Request too large';
+  return c.html(page(title, `<h1>${title}</h1><p>The request body is too large.</p>`), 413);
 }
 
 /** A whole page; `body` must already be escaped. */

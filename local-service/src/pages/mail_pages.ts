@@ -1,11 +1,12 @@
 import type { Context } from 'hono';
 import { depsFor } from '../deps';
+import { capBodies } from '../http/body_cap';
 import { resetUser } from '../identity/registration';
 import { readVerificationSubject } from '../identity/verification_subject';
 import type { ServiceModule } from '../module';
 import { migrateIdentityStore } from '../store/schema';
 import { OneTimeKind } from '../store/session_store';
-import { esc, page } from './html';
+import { esc, page, tooLargePage } from './html';
 
 /**
  * Where the e-mailed links lead. Opening a link only shows a confirmation; the change happens when
@@ -16,6 +17,7 @@ export const mailPagesModule: ServiceModule = {
   migrate: migrateIdentityStore,
   mount(app, ctx) {
     const d = depsFor(ctx);
+    app.use('/mail/*', capBodies(d.config.requestBodyMaxBytes, tooLargePage));
     const confirmForm = (c: Context, title: string, text: string, action: string, kind: OneTimeKind) => {
       const token = c.req.query('token') ?? '';
       if (d.sessions.peekOneTime(kind, token) === null) {

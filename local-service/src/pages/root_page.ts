@@ -1,6 +1,7 @@
 import QRCode from 'qrcode';
 import { AdminActions } from '../control/admin_actions';
 import { depsFor } from '../deps';
+import { capBodies } from '../http/body_cap';
 import {
   activationCodePayload,
   appLink,
@@ -13,7 +14,7 @@ import {
 import type { ServiceModule } from '../module';
 import { demoOtpSecret } from '../seed/seed';
 import { migrateIdentityStore } from '../store/schema';
-import { esc, page } from './html';
+import { esc, page, tooLargePage } from './html';
 
 interface AppLinks {
   /** The browser form of the app: its page address with the link's query. */
@@ -41,6 +42,7 @@ export const rootPageModule: ServiceModule = {
   migrate: migrateIdentityStore,
   mount(app, ctx) {
     const d = depsFor(ctx);
+    app.use('/root/*', capBodies(d.config.requestBodyMaxBytes, tooLargePage));
 
     app.post('/root/seamless', async (c) => {
       const form = await c.req.parseBody();

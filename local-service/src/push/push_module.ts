@@ -1,5 +1,6 @@
 import { streamSSE } from 'hono/streaming';
 import { depsFor } from '../deps';
+import { capBodies, plainTooLarge } from '../http/body_cap';
 import type { ServiceModule } from '../module';
 import { migrateIdentityStore } from '../store/schema';
 
@@ -17,6 +18,7 @@ export const pushModule: ServiceModule = {
   migrate: migrateIdentityStore,
   mount(app, ctx) {
     const d = depsFor(ctx);
+    app.use('/push/*', capBodies(d.config.requestBodyMaxBytes, plainTooLarge));
     app.post('/push/register', (c) => c.json({ token: d.push.issueToken() }));
 
     app.get('/push/stream', (c) => {

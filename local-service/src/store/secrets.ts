@@ -1,21 +1,37 @@
-import { createHash, createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
+
+/** scrypt's memory bound for cost N at block size 8, with room to spare. */
+const scryptOptions = (cost: number) => ({ N: cost, maxmem: 256 * cost * 8 });
 
 /** Salted slow hash of a password, as "scrypt$N$salt$hash" (Base64). */
 export function hashPassword(password: string, cost: number): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32, { N: cost, maxmem: 256 * cost * 8 });
+  const hash = scryptSync(password, salt, 32, scryptOptions(cost));
   return `scrypt$${cost}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** Checks a password on the thread pool, so that sign-ins never hold up the service's one thread. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, costText, saltText, hashText] = stored.split('$');
   if (kind !== 'scrypt' || !costText || !saltText || !hashText) return false;
-  const cost = Number(costText);
   const expected = Buffer.from(hashText, 'base64');
-  const actual = scryptSync(password, Buffer.from(saltText, 'base64'), expected.length, {
-    N: cost,
-    maxmem: 256 * cost * 8,
-  });
+  const actual = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(
+      password,
+      Buffer.from(saltText, 'base64'),
+      expected.length,
+      scryptOptions(Number(costText)),
+      (err, key) => (err ? reject(err) : resolve(key)),
+    ),
+  );
   return timingSafeEqual(actual, expected);
 }
 

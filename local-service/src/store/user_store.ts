@@ -132,7 +132,7 @@ export class UserStore {
     );
   }
 
-  checkPassword(user: UserRow, password: string): boolean {
+  checkPassword(user: UserRow, password: string): Promise<boolean> {
     return verifyPassword(password, user.password_hash);
   }
 

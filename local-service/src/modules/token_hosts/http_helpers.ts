@@ -1,27 +1,32 @@
-import type { Context } from 'hono';
-import type { HostError } from './wire';
+import type { Context, MiddlewareHandler } from 'hono';
+import { loadConfig } from '../../config';
+import { capBodies } from '../../http/body_cap';
+import { type JsonObject, MalformedRequest, readJsonObject as readObject } from '../../http/json_body';
+import type { ServiceContext } from '../../module';
+import { type HostError, HostErrors } from './wire';
 
-/** Reads a JSON object body; anything else (or a body over the limit) reads as null. */
-export async function readJsonObject(
-  c: Context,
-  maxBytes = 64 * 1024,
-): Promise<Record<string, unknown> | null> {
-  const text = await c.req.text().catch(() => '');
-  if (text.length === 0 || text.length > maxBytes) return null;
+/**
+ * The service's body cap in front of a host route, refused in the hosts' own envelope; the log
+ * intake passes its own larger cap.
+ */
+export function hostBodyCap(
+  ctx: ServiceContext,
+  maxBytes = loadConfig(ctx.config, process.env).requestBodyMaxBytes,
+): MiddlewareHandler {
+  return capBodies(maxBytes, (c) => fail(c, 413, HostErrors.badRequest));
+}
+
+/** Reads a JSON object body (capped in front of the route); anything else reads as null. */
+export async function readJsonObject(c: Context): Promise<JsonObject | null> {
   try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
+    return await readObject(c);
+  } catch (e) {
+    if (e instanceof MalformedRequest) return null;
+    throw e;
   }
 }
 
-export function texts<K extends string>(
-  body: Record<string, unknown>,
-  keys: readonly K[],
-): Record<K, string> | null {
+export function texts<K extends string>(body: JsonObject, keys: readonly K[]): Record<K, string> | null {
   const out = {} as Record<K, string>;
   for (const k of keys) {
     const v = body[k];

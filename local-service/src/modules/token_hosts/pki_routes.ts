@@ -3,19 +3,20 @@ import type { Hono } from 'hono';
 import type { ServiceContext } from '../../module';
 import { prepared } from '../../store/statements';
 import { certificateAuthority, issueTokenCertificate } from './certificate_authority';
-import { fail, readJsonObject, texts } from './http_helpers';
+import { fail, hostBodyCap, readJsonObject, texts } from './http_helpers';
 import { certificateValidityDays, nowMs, takeCertificateRefusal } from './settings';
 import { findToken, macIsValid, serialPattern } from './token_store';
 import { HostErrors } from './wire';
 
 /** The PKI host: certificates for a token's authentication (ASP) and secure-message (SMP) keys. */
 export function mountPkiHost(app: Hono, ctx: ServiceContext, base: string): void {
+  const capped = hostBodyCap(ctx);
   app.get(`${base}/ca`, async (c) => {
     const ca = await certificateAuthority(ctx.db);
     return c.text(ca.certificate.toString('pem'), 200, { 'Content-Type': 'application/x-pem-file' });
   });
 
-  app.post(`${base}/certificates`, async (c) => {
+  app.post(`${base}/certificates`, capped, async (c) => {
     const body = await readJsonObject(c);
     const req = body && texts(body, ['serial', 'usage', 'csr'] as const);
     if (!req || !serialPattern.test(req.serial) || (req.usage !== 'ASP' && req.usage !== 'SMP')) {

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import type { ServiceContext } from '../../module';
 import { prepared } from '../../store/statements';
-import { fail, readJsonObject, texts } from './http_helpers';
+import { fail, hostBodyCap, readJsonObject, texts } from './http_helpers';
 import { messageSigningPublicKey } from './server_keys';
 import { nowMs, numberSetting, TokenHostSettings } from './settings';
 import { activationPinMatches, findToken, serialPattern } from './token_store';
@@ -9,7 +9,8 @@ import { HostErrors } from './wire';
 
 /** The provisioning host: one provisioning of a pending token, proven by its activation PIN. */
 export function mountProvisioningHost(app: Hono, ctx: ServiceContext, base: string): void {
-  app.post(`${base}/tokens/activate`, async (c) => {
+  const capped = hostBodyCap(ctx);
+  app.post(`${base}/tokens/activate`, capped, async (c) => {
     const body = await readJsonObject(c);
     const req = body && texts(body, ['serial', 'activationPin'] as const);
     if (!req || !serialPattern.test(req.serial)) return fail(c, 400, HostErrors.badRequest);

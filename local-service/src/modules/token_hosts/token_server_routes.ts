@@ -2,7 +2,7 @@ import { createPublicKey, verify } from 'node:crypto';
 import type { Hono } from 'hono';
 import type { ServiceContext } from '../../module';
 import { prepared } from '../../store/statements';
-import { fail, readJsonObject, texts } from './http_helpers';
+import { fail, hostBodyCap, readJsonObject, texts } from './http_helpers';
 import { signMessage } from './server_keys';
 import { nowMs, numberSetting, TokenHostSettings, windowEnded } from './settings';
 import { findMessage, findToken, macIsValid, serialPattern } from './token_store';
@@ -31,7 +31,8 @@ function signatureIsValid(spkiBase64: string, input: string, signatureBase64: st
 
 /** The token server: push registration, download of signed messages, and verified answers. */
 export function mountTokenServer(app: Hono, ctx: ServiceContext, base: string): void {
-  app.post(`${base}/push/register`, async (c) => {
+  const capped = hostBodyCap(ctx);
+  app.post(`${base}/push/register`, capped, async (c) => {
     const body = await readJsonObject(c);
     const req = body && texts(body, ['serial', 'userId', 'deviceId', 'pushToken'] as const);
     if (!req || !serialPattern.test(req.serial) || req.pushToken.length === 0)
@@ -50,7 +51,7 @@ export function mountTokenServer(app: Hono, ctx: ServiceContext, base: string): 
     return c.json({ status: 'OK', userId: token.user_id });
   });
 
-  app.post(`${base}/messages/download`, async (c) => {
+  app.post(`${base}/messages/download`, capped, async (c) => {
     const body = await readJsonObject(c);
     const req = body && texts(body, ['serial', 'messageId', 'messageType', 'msgFlag'] as const);
     if (!req || !serialPattern.test(req.serial)) return fail(c, 400, HostErrors.badRequest);
@@ -77,7 +78,7 @@ export function mountTokenServer(app: Hono, ctx: ServiceContext, base: string): 
     return c.json({ status: 'OK', message, signature: signMessage(ctx.db, messageSigningInput(message)) });
   });
 
-  app.post(`${base}/messages/answer`, async (c) => {
+  app.post(`${base}/messages/answer`, capped, async (c) => {
     const body = await readJsonObject(c);
     const req =
       body &&
@@ -110,8 +111,10 @@ export function mountTokenServer(app: Hono, ctx: ServiceContext, base: string): 
     return c.json({ status: 'OK', approved: decision === 'APPROVE' });
   });
 
-  app.post(`${base}/logs`, async (c) => {
-    const body = await readJsonObject(c, numberSetting(ctx, TokenHostSettings.logBodyMaxBytes));
+  // Logs may be longer than other bodies: the intake has its own cap.
+  const logCapped = hostBodyCap(ctx, numberSetting(ctx, TokenHostSettings.logBodyMaxBytes));
+  app.post(`${base}/logs`, logCapped, async (c) => {
+    const body = await readJsonObject(c);
     const id = body?.troubleshootingId;
     const entries = body?.entries;
     if (typeof id !== 'string' || !/^[A-Za-z0-9-]{1,64}$/.test(id) || !Array.isArray(entries)) {
