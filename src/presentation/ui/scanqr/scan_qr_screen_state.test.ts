@@ -69,7 +69,10 @@ async function scannerScreen(network = new FakeNetworkPort('wifi')) {
 }
 
 /** An account already on the phone, loaded as the current one. */
-async function withAccount(t: Awaited<ReturnType<typeof scannerScreen>>, fields: { type: string; ts: string }) {
+async function withAccount(
+  t: Awaited<ReturnType<typeof scannerScreen>>,
+  fields: { type: string; ts: string },
+) {
   await t.container.read(graph.accountEntityDaoProvider).insertAccountEntity(
     new AccountModel({
       userId: 'u1',
