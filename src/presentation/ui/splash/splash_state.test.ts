@@ -393,9 +393,18 @@ describe('SplashState theme fetch', () => {
   ])('goes on with the stored theme and no dialog when %s', async (_, reply) => {
     const kit = await splashKit({ service });
     await addAccount(kit, service, { userId: 'u-same', activationStatus: 'finished' });
+    await kit.read(graph.themeInstallerProvider).install('PACK01', themeArchive('harbour'));
+    await kit.read(graph.themeEntityDaoProvider).insertThemeEntity({ tokenPackId: 'PACK01', lastGetTime: 3 });
     kit.themes.checkReplies.push(reply);
     await kit.start();
     expect(kit.dialogs.shown).toHaveLength(0);
+    const theme = kit.read(graph.themeViewModelProvider);
+    expect([theme.activeTokenPackId, theme.colorText('common_primary_background_color')]).toEqual([
+      'PACK01',
+      '#0E4C75',
+    ]);
+    expect(kit.themes.downloads).toEqual([]);
+    expect(await themeRow(kit)).toBe(3);
     expect(kit.routes()).toEqual(['/', '/HomeScreen']);
     expect(loading(kit)).toBe(false);
   });
