@@ -309,13 +309,21 @@ describe('SplashState theme fetch', () => {
     themeId: 't1',
   };
 
-  it('installs a changed theme, records it and puts it in force before home opens', async () => {
+  it.each([
+    ['a first theme', null],
+    ['a newer theme over a recorded one', 5],
+  ])('installs %s, records it in the one row and puts it in force before home opens', async (_what, recorded) => {
     const kit = await splashKit({ service });
     await addAccount(kit, service, { userId: 'u-theme', activationStatus: 'finished' });
+    if (recorded !== null) {
+      await kit
+        .read(graph.themeEntityDaoProvider)
+        .insertThemeEntity({ tokenPackId: 'PACK01', lastGetTime: recorded });
+    }
     kit.themes.checkReplies.push(changed);
     kit.themes.archive = themeArchive('harbour');
     await kit.start();
-    expect(kit.themes.checks).toEqual([{ tokenPackId: 'PACK01', lastGetTime: null }]);
+    expect(kit.themes.checks).toEqual([{ tokenPackId: 'PACK01', lastGetTime: recorded }]);
     expect(await themeRow(kit)).toBe(77);
     const theme = kit.read(graph.themeViewModelProvider);
     expect(theme.activeTokenPackId).toBe('PACK01');
