@@ -221,7 +221,7 @@ describe('RestoreScreenState', () => {
     const pending = await t.container
       .read(graph.restoreViewModelProvider)
       .activateListAccount('JWT', backedUp.slice(0, 1));
-    expect(t.restores.map((r) => r.userLists.map((a) => a.id))).toEqual([['u1']]);
+    expect(t.restores.map((r) => r.userLists?.map((a) => a.id))).toEqual([['u1']]);
     expect(pending?.map((a) => a.userId)).toEqual(['u1']);
   });
 
