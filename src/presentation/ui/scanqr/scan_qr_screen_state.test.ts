@@ -174,7 +174,8 @@ describe('ScanQRScreenState', () => {
 
   describe('the PIN gate when an account is on the phone', () => {
     it.each([
-      ['goes on to the code when the token accepts the PIN', 41114, null, 'PACK1'],
+      // The set-up then asks for a fresh installation, which ends the road with its own dialog.
+      ['goes on to the code when the token accepts the PIN', 41114, ResourceEn.setupReinstallIos, 'PACK1'],
       ['stops with the wrong-PIN message when the token refuses it', 41115, ResourceEn.errPinIncorrect, null],
     ])('%s', async (_what, tokenAnswer, message, packAfter) => {
       const t = await scannerScreen();
@@ -189,7 +190,7 @@ describe('ScanQRScreenState', () => {
       t.scanner.show(packOf(root));
       await vi.waitFor(() => expect(t.dialogs.ofKind('error')).toHaveLength(1));
       expect(t.dialogs.ofKind('confirmPin')).toHaveLength(1);
-      if (message) expect(messageOf(t.dialogs.ofKind('error')[0])).toBe(message);
+      expect(messageOf(t.dialogs.ofKind('error')[0])).toBe(message);
       expect(t.appManager.tokenPack?.data?.tokenPackId ?? null).toBe(packAfter);
     });
   });
