@@ -486,6 +486,14 @@ test.describe('the PIN and recovery e-mail screens', () => {
     await tapCurrent(page, 'Sync my email');
     await expect(currentPage(page).getByText('Please enter a valid email address.')).toBeVisible();
     await tapDialogOk(page);
+    const someoneElse = await newAddingUser({});
+    await clearSecureField(page, 'SlmSecureEditText_id_0');
+    await page.keyboard.type(someoneElse.email);
+    await tapCurrent(page, 'Sync my email');
+    await expect(
+      currentPage(page).getByText('This email has been used by someone. Please use another email.'),
+    ).toBeVisible();
+    await tapDialogOk(page);
     await tapCurrent(page, "No thanks, i'll do it later.");
     // Without a recovery e-mail there is no face enrolment: the last screen, then home.
     await finishRegistration(page);

@@ -147,6 +147,25 @@ test.describe('push sign-in requests', () => {
     expect(await loadedTokenSerial(page)).toBe(current.serial);
   });
 
+  test('a request for another account answered from the list is signed by that account', async ({ page }) => {
+    await openApp(page);
+    const other = await enrolPkiAccount(page);
+    const current = await enrolPkiAccount(page);
+    await startPushHandling(page);
+    const sent = await sendPush(other, 'Mail');
+    await approvalDialog(page)
+      .getByRole('button', { name: /^Ignore/ })
+      .click();
+    await expect(requestRows(page)).toHaveCount(1);
+    await requestRows(page).first().click();
+    await expect(approvalDialog(page)).toContainText(
+      `You have an authentication request from ${other.userName}.`,
+    );
+    await approveWithPin(page);
+    await expectVerified(sent.messageId, true);
+    expect(await loadedTokenSerial(page)).toBe(current.serial);
+  });
+
   test('a request that expires while shown closes with nothing sent', async ({ page }) => {
     await page.clock.install();
     const account = await ready(page);

@@ -159,11 +159,22 @@ describe('app links through start-up', () => {
   });
 
   it('hands a verified activation code to the activating screen with the account it names', async () => {
-    const kit = await linksKit();
+    const uploads: unknown[] = [];
+    const kit = await linksKit({
+      overrides: [
+        overrideWithValue(graph.sendTroubleShootingIdUseCaseProvider, {
+          createObservable: async (upload: unknown) => {
+            uploads.push(upload);
+          },
+        }),
+      ],
+    });
     await kit.start();
     const { userId, code } = await activationCode();
     kit.links.open(codeLink(code));
     await runUntil(kit, () => appManager(kit).pendingAccount !== null, 0);
+    const troubleshootingId = await kit.read(graph.selmarBrimoraWrapperProvider).getTroubleshootingId();
+    expect(uploads).toEqual([{ authorization: expect.stringMatching(/.+/), request: { troubleshootingId } }]);
     expect(kit.routes()).toEqual(['/', Routes.intro]);
     await runUntil(kit, () => kit.routes().length === 3);
     expect(kit.routes()).toEqual(['/', Routes.intro, Routes.authentication]);
@@ -299,14 +310,33 @@ describe('token-serial links', () => {
 });
 
 describe('seamless links', () => {
-  it('asks for a sign-in only for a PKI account, and says so when the request fails', async () => {
-    const kit = await linksKit();
-    await kit.start();
+  it.each([
+    ['no account', null],
+    ['a one-time-password account', 'GENERIC_OTP'],
+  ])('with %s, sends no sign-in request and says so', async (_what, type) => {
+    const asked: string[] = [];
+    const kit = await linksKit({
+      overrides: [
+        overrideWithValue(graph.seamlessRequestProvider, async (sessionId: string) => {
+          asked.push(sessionId);
+          return null;
+        }),
+      ],
+    });
+    if (type) {
+      await addAccount(kit, service, { userId: `otp-${++made}`, activationStatus: 'finished', type });
+      await kit.start(() => kit.routes().includes(Routes.home));
+    } else {
+      await kit.start();
+    }
     const toasts = kit.read(graph.toastViewModelProvider);
     kit.links.open(linkOf({ type: 'SELMAR_SEAMLESS_QRCODE', data: { sessionId: 's1' } }));
-    await idle(kit);
+    await runUntil(kit, () => toasts.current !== null || asked.length > 0, 0);
+    expect(asked).toEqual([]);
     expect(toasts.current?.text).toBe('You did not login before. Please check and try again.');
+  });
 
+  it('asks the service for a PKI account, and says so when the request fails', async () => {
     const withPki = await linksKit();
     await withAccount(withPki);
     await withPki.start(() => withPki.routes().includes(Routes.home));

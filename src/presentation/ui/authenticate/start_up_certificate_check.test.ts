@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
 import { ResourceEn } from '../../../l10n/resource';
 import { FakeNetworkPort } from '../../../platform/network/fake_network';
 import { FakeDialogHost } from '../../base/dialog_host';
 import { AppManagerViewModel } from '../common_controller/app_manager_view_model';
 import { LoadingStateNotifier } from '../common_controller/loading_state_notifier';
+import type { ErrorDialogOptions } from '../widget/error_dialog';
 import { SharedDialogs } from '../widget/shared_dialogs';
 import { account, alice, bob, pkiA, pkiB, ScriptedPlatform } from './authenticate_test_kit';
 import { dayMs } from './certificate_dates';
@@ -76,7 +78,7 @@ function kit(
     navigator: null as never,
     mounted: true,
   };
-  return { check, platform, appManager, checkedOn, host, screen };
+  return { check, platform, appManager, checkedOn, host, screen, network };
 }
 
 describe('StartUpCertificateCheck', () => {
@@ -93,6 +95,30 @@ describe('StartUpCertificateCheck', () => {
     expect(k.appManager.renewedAccounts.map((a) => a.userId)).toEqual(['u-b']);
     expect(k.appManager.renewalFailedAccounts).toEqual([]);
     expect(first?.userId).toBe('u-a');
+    expect(k.platform.loaded).toBe(pkiA);
+  });
+
+  it('offline at the notice, counts every PKI account as failed, renews none and loads the first again', async () => {
+    const generic = account({ userId: 'u-g', type: 'GENERIC_OTP', ts: '' });
+    const list = [alice, generic, bob];
+    const k = kit(list, {
+      [pkiA]: { due: false, answer: 'SUCCESS' },
+      [pkiB]: { due: true, answer: 'SUCCESS' },
+    });
+    k.network.set('none');
+    const running = k.check.run(list, k.screen, () => {});
+    await vi.waitFor(() => expect(k.host.ofKind('error')).toHaveLength(1));
+    const [notice] = k.host.ofKind('error');
+    expect(k.appManager.renewalFailedAccounts).toEqual([]);
+    // The person presses the notice's OK.
+    const element = notice?.request.render(() => notice.close(undefined)) as ReactElement<{
+      options: ErrorDialogOptions;
+    }>;
+    element.props.options.onOk?.({ close: () => notice?.close(undefined) });
+    const outcome = await running;
+    expect(outcome).toEqual({ kind: 'offline', firstAccount: alice });
+    expect(k.appManager.renewalFailedAccounts.map((a) => a.userId)).toEqual(['u-a', 'u-b']);
+    expect(k.appManager.renewedAccounts).toEqual([]);
     expect(k.platform.loaded).toBe(pkiA);
   });
 

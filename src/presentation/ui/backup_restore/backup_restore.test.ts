@@ -149,9 +149,11 @@ async function restoreScreen(list: ListBackupResponse, answers: ListRestoreRespo
     'TX1',
   );
   await t.state.loadList();
-  /** "Restore" with every row selected, until provisioning opens or the screen stays. */
-  const restoreAll = async () => {
-    t.state.list.selectAll();
+  /** "Restore" with the rows of these ids ticked (every row by default), until provisioning opens or the screen stays. */
+  const restoreAll = async (ids?: readonly string[]) => {
+    for (const r of t.state.list.rows) {
+      if (r.isSelected !== (ids?.includes(r.account.id ?? '') ?? true)) t.state.list.toggle(r);
+    }
     void t.state.restore();
     await vi.waitFor(() => expect(t.container.read(graph.loadingStateProvider).state.isLoading).toBe(false));
   };
@@ -200,6 +202,27 @@ describe('RestoreScreenState', () => {
     expect(t.restores).toHaveLength(1);
     expect(t.navigator.current.name).toBe(Routes.authentication);
     expect(t.appManager.restoreAccounts.map((a) => a.userId)).toEqual(['u2']);
+  });
+
+  it('provisions only the accounts still ticked when the person comes back and unticks one', async () => {
+    const t = await restoreScreen(listed, [{ data: [restored('u1'), restored('u2')], message: null }]);
+    await t.restoreAll();
+    // Provisioning came back with nothing finished.
+    t.appManager.restoreAccounts = [];
+    t.navigator.pop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await t.restoreAll(['u1']);
+    expect(t.navigator.current.name).toBe(Routes.authentication);
+    expect(t.appManager.restoreAccounts.map((a) => a.userId)).toEqual(['u1']);
+  });
+
+  it('keeps out of the pending accounts those the reply brings but the person did not choose', async () => {
+    const t = await restoreScreen(listed, [{ data: [restored('u2'), restored('u1')], message: null }]);
+    const pending = await t.container
+      .read(graph.restoreViewModelProvider)
+      .activateListAccount('JWT', backedUp.slice(0, 1));
+    expect(t.restores.map((r) => r.userLists?.map((a) => a.id))).toEqual([['u1']]);
+    expect(pending?.map((a) => a.userId)).toEqual(['u1']);
   });
 
   it('replaces the pending list instead of adding to an earlier one', async () => {

@@ -68,6 +68,23 @@ async function scannerScreen(network = new FakeNetworkPort('wifi')) {
   return { container, platform, scanner, picker, activation, dialogs, state, loading, appManager, navigator };
 }
 
+/** An account already on the phone, loaded as the current one. */
+async function withAccount(
+  t: Awaited<ReturnType<typeof scannerScreen>>,
+  fields: { type: string; ts: string },
+) {
+  await t.container.read(graph.accountEntityDaoProvider).insertAccountEntity(
+    new AccountModel({
+      userId: 'u1',
+      lastUsedTime: 1,
+      isPinRemember: false,
+      iconUrl: 'default_account_logo.png',
+      ...fields,
+    }),
+  );
+  await t.container.read(graph.accountsManagerViewModelProvider).loadAccount();
+}
+
 /** Presses the error dialog's OK, as the person would. */
 function pressOk(dialog: ShownDialog | undefined): void {
   if (!dialog) throw new Error('no dialog to answer');
@@ -139,17 +156,7 @@ describe('ScanQRScreenState', () => {
 
     it('refuses a token pack of another host before the PIN when an account exists', async () => {
       const t = await scannerScreen();
-      await t.container.read(graph.accountEntityDaoProvider).insertAccountEntity(
-        new AccountModel({
-          userId: 'u1',
-          type: 'GENERIC_OTP',
-          lastUsedTime: 1,
-          ts: 'otpauth://totp/a?secret=JBSWY3DPEHPK3PXP',
-          isPinRemember: false,
-          iconUrl: 'default_account_logo.png',
-        }),
-      );
-      await t.container.read(graph.accountsManagerViewModelProvider).loadAccount();
+      await withAccount(t, { type: 'GENERIC_OTP', ts: 'otpauth://totp/a?secret=JBSWY3DPEHPK3PXP' });
       // The address of the built-in host is only part of the foreign one.
       t.scanner.show(packOf(`${root.replace('127.0.0.1', 'localhost')}`));
       await vi.waitFor(() => expect(t.dialogs.ofKind('error')).toHaveLength(1));
@@ -162,6 +169,29 @@ describe('ScanQRScreenState', () => {
       for (let i = 0; i < 5; i++) t.scanner.showNothing();
       t.scanner.show(packOf(root));
       await vi.waitFor(() => expect(t.dialogs.ofKind('confirmPin')).toHaveLength(1));
+    });
+  });
+
+  describe('the PIN gate when an account is on the phone', () => {
+    it.each([
+      // The set-up then asks for a fresh installation, which ends the road with its own dialog.
+      ['goes on to the code when the token accepts the PIN', 41114, ResourceEn.setupReinstallIos, 'PACK1'],
+      ['stops with the wrong-PIN message when the token refuses it', 41115, ResourceEn.errPinIncorrect, null],
+    ])('%s', async (_what, tokenAnswer, message, packAfter) => {
+      const t = await scannerScreen();
+      const bridge = t.container.read(graph.selmarBrimoraWrapperProvider);
+      await bridge.setLocalPin('123456');
+      await withAccount(t, { type: 'PKI', ts: 'P1' });
+      // The app's own PIN matches; only the token can still say no.
+      t.platform.control.injectFailure({ method: 'pkiFunctionCheckPin', reply: tokenAnswer });
+      t.platform.control.injectFailure({ method: 'setupPelo', reply: 40207 });
+      t.dialogs.respondWith('confirmPin', () => '123456');
+
+      t.scanner.show(packOf(root));
+      await vi.waitFor(() => expect(t.dialogs.ofKind('error')).toHaveLength(1));
+      expect(t.dialogs.ofKind('confirmPin')).toHaveLength(1);
+      expect(messageOf(t.dialogs.ofKind('error')[0])).toBe(message);
+      expect(t.appManager.tokenPack?.data?.tokenPackId ?? null).toBe(packAfter);
     });
   });
 

@@ -97,11 +97,15 @@ function answerRetry(dialogs: FakeDialogHost, button: 'onOk' | 'onCancel'): void
 }
 
 describe('TokenPackThemeStep', () => {
-  it('installs a first theme, records the fetch and moves on with the pack theme in force', async () => {
+  it.each([
+    ['a first theme', null],
+    ['a newer theme over a recorded one', 5],
+  ])('installs %s, records the fetch in the one row and moves on with the pack theme in force', async (_what, recorded) => {
     const t = await themeStep(changed, { bytes: archive() });
+    if (recorded !== null) await t.rows.insertThemeEntity({ tokenPackId: 'PACK1', lastGetTime: recorded });
     await t.step.checkNeedLoadTheme('PACK1', 'SELMAR_QRCODE', t.screen);
     await vi.waitFor(() => expect(t.moved).toEqual(['SELMAR_QRCODE idle']));
-    expect(t.checks).toEqual([null]);
+    expect(t.checks).toEqual([recorded]);
     expect((await t.rows.getThemeEntityById('PACK1')).map((r) => r.lastGetTime)).toEqual([77]);
     expect(t.theme.activeTokenPackId).toBe('PACK1');
     expect(await t.documents.exists('PACK1/theme.zip')).toBe(false);

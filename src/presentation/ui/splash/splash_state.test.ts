@@ -309,13 +309,21 @@ describe('SplashState theme fetch', () => {
     themeId: 't1',
   };
 
-  it('installs a changed theme, records it and puts it in force before home opens', async () => {
+  it.each([
+    ['a first theme', null],
+    ['a newer theme over a recorded one', 5],
+  ])('installs %s, records it in the one row and puts it in force before home opens', async (_what, recorded) => {
     const kit = await splashKit({ service });
     await addAccount(kit, service, { userId: 'u-theme', activationStatus: 'finished' });
+    if (recorded !== null) {
+      await kit
+        .read(graph.themeEntityDaoProvider)
+        .insertThemeEntity({ tokenPackId: 'PACK01', lastGetTime: recorded });
+    }
     kit.themes.checkReplies.push(changed);
     kit.themes.archive = themeArchive('harbour');
     await kit.start();
-    expect(kit.themes.checks).toEqual([{ tokenPackId: 'PACK01', lastGetTime: null }]);
+    expect(kit.themes.checks).toEqual([{ tokenPackId: 'PACK01', lastGetTime: recorded }]);
     expect(await themeRow(kit)).toBe(77);
     const theme = kit.read(graph.themeViewModelProvider);
     expect(theme.activeTokenPackId).toBe('PACK01');
@@ -393,9 +401,18 @@ describe('SplashState theme fetch', () => {
   ])('goes on with the stored theme and no dialog when %s', async (_, reply) => {
     const kit = await splashKit({ service });
     await addAccount(kit, service, { userId: 'u-same', activationStatus: 'finished' });
+    await kit.read(graph.themeInstallerProvider).install('PACK01', themeArchive('harbour'));
+    await kit.read(graph.themeEntityDaoProvider).insertThemeEntity({ tokenPackId: 'PACK01', lastGetTime: 3 });
     kit.themes.checkReplies.push(reply);
     await kit.start();
     expect(kit.dialogs.shown).toHaveLength(0);
+    const theme = kit.read(graph.themeViewModelProvider);
+    expect([theme.activeTokenPackId, theme.colorText('common_primary_background_color')]).toEqual([
+      'PACK01',
+      '#0E4C75',
+    ]);
+    expect(kit.themes.downloads).toEqual([]);
+    expect(await themeRow(kit)).toBe(3);
     expect(kit.routes()).toEqual(['/', '/HomeScreen']);
     expect(loading(kit)).toBe(false);
   });
