@@ -21,6 +21,7 @@ import {
   newUserOfPack,
   provisioningStoppedAfterPinCreation,
 } from './steps/enrolment';
+import { approvePushOnHome } from './steps/push';
 import { screen, verifyRecoveryEmail } from './steps/roads';
 import { findSecrets } from './steps/secret_scan';
 
@@ -191,6 +192,7 @@ walk.describe('enrolment of a PKI account', () => {
       await verifyRecoveryEmail(context, user.email);
       await enrolFace(page);
       await finishRegistration(page);
+      await approvePushOnHome(page, pin);
 
       expect(await accountState(page)).toEqual({
         rows: [{ type: 'PKI', status: 'finished', activated: true }],
@@ -239,6 +241,7 @@ walk.describe('enrolment of a PKI account', () => {
 
       // Leaving the e-mail offer finished the account: start-up goes home.
       await expectHome(page);
+      await approvePushOnHome(page, pin);
       expect(await accountState(page)).toMatchObject({
         rows: [{ type: 'PKI', status: 'finished', activated: true }],
         hasAppPin: true,

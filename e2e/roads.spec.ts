@@ -3,6 +3,7 @@ import { e2eAppUrl } from '../scripts/e2e_settings';
 import { currentPage, pushRoute, stackNames } from './app_hooks';
 import { control, dismissDialog, newestMail, newUser, pickQrPicture, typeInto } from './steps/adding';
 import { openHome, tapOnHome } from './steps/home';
+import { approvePushOnHome } from './steps/push';
 import {
   accountsOnPhone,
   askToRestore,
@@ -85,6 +86,7 @@ async function arrangeOwnerPhone(page: Page, request: APIRequestContext, pin: st
   await fromIntroductionToEmailSignIn(page);
   await signInWithEmail(page, user.email, user.password);
   await enrolAfterProvisioning(page, pin, user.email);
+  await approvePushOnHome(page, pin);
   const [first] = await accountsOnPhone(page);
   // A finished enrolment holds its token PIN (the phone's one PIN) and its certificates.
   const second = await arrangeAccount(page, request, { activationStatus: 'finished', pin });
@@ -152,6 +154,8 @@ test.describe('backup and restore', () => {
     await tapCurrent(phone, 'Restore');
     await createAndConfirmPin(phone, newPin);
     await expect(screen(phone, 'RegistrationSuccessScreen')).toBeVisible({ timeout: 20_000 });
+    await tapCurrent(phone, 'Continue');
+    await approvePushOnHome(phone, newPin);
     const restored = await accountsOnPhone(phone);
     expect(restored.map((a) => a.activationStatus)).toEqual(['finished', 'finished']);
     expect(restored.map((a) => a.userId).sort()).toEqual([...userIds].sort());
