@@ -10,6 +10,7 @@ import {
   codesAccepted,
   createAndConfirmPin,
   enrolAfterProvisioning,
+  enrolWithoutFace,
   fromIntroductionToEmailSignIn,
   openRestoreTransaction,
   screen,
@@ -47,7 +48,9 @@ test.describe('e-mail sign-in', () => {
     expect(await codesAccepted(page, [account!.ts], initialPin)).toEqual([true]);
   });
 
-  test('outside the intranet the mailed QR code, sent again, activates the account', async ({ page }) => {
+  test('outside the intranet the mailed QR code, sent again, activates the account, and home takes a push', async ({
+    page,
+  }) => {
     test.setTimeout(60_000);
     const recovery = `r.${Date.now()}@mail.example`;
     const user = await newUser({ intranet: false, recoveryEmail: recovery });
@@ -73,6 +76,8 @@ test.describe('e-mail sign-in', () => {
     const [account] = await accountsOnPhone(page);
     expect(account).toMatchObject({ userId: user.id, activationStatus: 'settingPin' });
     expect(await codesAccepted(page, [account!.ts], initialPin)).toEqual([true]);
+    await enrolWithoutFace(page, '539027', true);
+    await approvePushOnHome(page, '539027');
   });
 });
 

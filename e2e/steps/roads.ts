@@ -159,12 +159,15 @@ export async function enrolAfterProvisioning(page: Page, pin: string, address: s
 
 /**
  * The enrolment after provisioning without the face step: the PIN, the primary address synced as
- * the recovery address, "later" for the face, and registration success to home.
+ * the recovery address (no offer when the user has one already), "later" for the face, and
+ * registration success to home.
  */
-export async function enrolWithoutFace(page: Page, pin: string): Promise<void> {
+export async function enrolWithoutFace(page: Page, pin: string, hasRecoveryAddress = false): Promise<void> {
   await createAndConfirmPin(page, pin);
-  await expect(screen(page, 'BackUpEmailScreen')).toBeVisible();
-  await tapCurrent(page, 'Sync my email');
+  if (!hasRecoveryAddress) {
+    await expect(screen(page, 'BackUpEmailScreen')).toBeVisible();
+    await tapCurrent(page, 'Sync my email');
+  }
   await expect(screen(page, 'CreatePinSuccessScreen')).toBeVisible();
   await tapCurrent(page, "No thanks, I'll set it up later");
   await expect(screen(page, 'RegistrationSuccessScreen')).toBeVisible();
