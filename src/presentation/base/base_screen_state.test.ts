@@ -82,6 +82,22 @@ describe('BaseScreenState', () => {
       expect(appManager.currentScreen).toBe(home.context);
     });
 
+    it('leaves home current when a screen kept below it resumes after the route it opened was removed', async () => {
+      // The introduction opened the start screen; a restore from there ends on home above the introduction.
+      const { navigator, appManager, screenOnTop } = setUp();
+      void navigator.pushNamed(Routes.intro);
+      const intro = screenOnTop();
+      const start = navigator.pushNamed(Routes.start);
+      screenOnTop();
+      void navigator.pushNamed(Routes.restore);
+      screenOnTop();
+      void navigator.pushNamedAndRemoveUntil(Routes.home, (e) => e.name === Routes.intro);
+      const home = screenOnTop();
+      await start;
+      intro.recordAsCurrentScreen();
+      expect(appManager.currentScreen).toBe(home.context);
+    });
+
     it('records a screen below the top once the routes above it are popped', async () => {
       const { navigator, appManager, screenOnTop } = setUp();
       const below = screenOnTop();
