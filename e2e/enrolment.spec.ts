@@ -22,7 +22,7 @@ import {
   provisioningStoppedAfterPinCreation,
 } from './steps/enrolment';
 import { approvePushOnHome } from './steps/push';
-import { screen, verifyRecoveryEmail } from './steps/roads';
+import { enrolWithoutFace, screen, verifyRecoveryEmail } from './steps/roads';
 import { findSecrets } from './steps/secret_scan';
 
 // A person's steps over the enrolment screens. Each road runs in a browser profile of its own on
@@ -419,6 +419,26 @@ walk.describe('enrolment of generic one-time-password accounts', () => {
     );
     await expectNothingInTheClear(profile, { pin, ...seeds });
   });
+
+  walk(
+    'a key URI added over a PKI account goes home, where the PKI account approves its push',
+    async ({ profile }) => {
+      walk.setTimeout(90_000);
+      const page = await profile.context.newPage();
+      const pin = '740392';
+      const user = await newAddingUser({});
+      const { code } = await newActivationCode(user);
+      await fromIntroductionToScanner(page);
+      await typeActivationCode(page, code);
+      await enrolWithoutFace(page, pin);
+      await pushRoute(page, '/ScanQRScreen');
+      await pickQrPicture(page, uriOf(keys[1]));
+      await enterPinToAdd(page, pin);
+      await expectHome(page);
+      expect((await accountState(page)).rows.map((r) => r.type).sort()).toEqual(['GENERIC_OTP', 'PKI']);
+      await approvePushOnHome(page, pin, user.id);
+    },
+  );
 
   walk(
     'a key the token cannot serve, and a key already added, are refused with a message',

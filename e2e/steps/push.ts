@@ -212,15 +212,16 @@ export async function typePin(page: Page, pin: string): Promise<void> {
 }
 
 /**
- * The end of a road on home: the organisation sends a push for the phone's current account, its
- * approval dialog shows at once, the person approves it (the PIN typed when the dialog asks for
- * it, the face shown when the account is verified by face), and the token server holds the
- * verified approval.
+ * The end of a road on home: the organisation sends a push for an account of the phone (the
+ * current one unless `userId` names another), its approval dialog shows at once, the person
+ * approves it (the PIN typed when the dialog asks for it, the face shown when the account is
+ * verified by face), and the token server holds the verified approval.
  */
-export async function approvePushOnHome(page: Page, pin: string): Promise<void> {
+export async function approvePushOnHome(page: Page, pin: string, userId?: string): Promise<void> {
   await expect(currentPage(page).locator('[data-screen="HomeScreen"]')).toBeVisible();
-  const [account] = await accountsOnPhone(page);
-  if (!account) throw new Error('no account on the phone');
+  const accounts = await accountsOnPhone(page);
+  const account = userId === undefined ? accounts[0] : accounts.find((a) => a.userId === userId);
+  if (!account) throw new Error('no such account on the phone');
   const sent = await control<SentPush>('/push', { userId: account.userId, serviceName: 'Road Portal' });
   expect(sent.delivered).toBe(true);
   // Over the screen the person sees, not over one hidden below it.
