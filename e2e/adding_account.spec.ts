@@ -15,11 +15,15 @@ import {
   tokenPackQr,
   typeActivationCode,
 } from './steps/adding';
+import { approvePushOnHome } from './steps/push';
+import { enrolWithoutFace } from './steps/roads';
 
 const invalidCode = 'The QR code used may be invalid or has expired.';
 
 test.describe('adding an account from a picture of a code', () => {
-  test('a token-pack code leads through its theme and sign-in to provisioning', async ({ page }) => {
+  test('a token-pack code leads through its theme and sign-in to provisioning, and on to home', async ({
+    page,
+  }) => {
     const pack = await control<{ tokenPackId: string; qr: string }>('/token-packs', {
       name: 'Picture Pack',
       theme: 'meadow',
@@ -45,6 +49,8 @@ test.describe('adding an account from a picture of a code', () => {
       return hooks ? hooks.read(hooks.providers.themeViewModelProvider).activeTokenPackId : null;
     });
     expect(active).toBe(pack.tokenPackId);
+    await enrolWithoutFace(page, '592736');
+    await approvePushOnHome(page, '592736');
   });
 
   test('an unknown picture, an unknown, an expired and a code registered elsewhere each say why', async ({

@@ -14,6 +14,8 @@ import {
   tokenPackQr,
   writeCameraFrame,
 } from './steps/adding';
+import { approvePushOnHome } from './steps/push';
+import { enrolWithoutFace } from './steps/roads';
 
 // One browser whose camera plays one file; the tests take turns, as one of them changes the picture.
 const file = cameraFile('token-pack');
@@ -31,7 +33,9 @@ test.beforeAll(async () => {
 
 test.afterEach(() => writeCameraFrame(file, packQr));
 
-test('a token-pack code in front of the camera leads through sign-in to provisioning', async ({ page }) => {
+test('a token-pack code in front of the camera leads through sign-in to provisioning, and on to home', async ({
+  page,
+}) => {
   const user = await newUser({ tokenPackId: packId });
   await fromIntroductionToScanner(page);
   await signIn(page, user);
@@ -41,6 +45,8 @@ test('a token-pack code in front of the camera leads through sign-in to provisio
     userName: user.username,
     hasToken: true,
   });
+  await enrolWithoutFace(page, '271849');
+  await approvePushOnHome(page, '271849');
 });
 
 test('outside the intranet the e-mailed second QR code is asked for and only the right one accepted', async ({
@@ -70,4 +76,6 @@ test('outside the intranet the e-mailed second QR code is asked for and only the
   await currentPage(page).getByRole('button', { name: 'Scan now' }).click();
   await expectProvisioningReached(page);
   expect(await pendingHandOff(page)).toMatchObject({ userId: user.id, hasToken: true });
+  await enrolWithoutFace(page, '827361');
+  await approvePushOnHome(page, '827361');
 });

@@ -19,6 +19,8 @@ import {
   openHomeWithAccount,
   openLinkWhileRunning,
 } from './steps/app_links';
+import { approvePushOnHome } from './steps/push';
+import { enrolWithoutFace } from './steps/roads';
 
 const route = (page: import('@playwright/test').Page) => currentPage(page);
 
@@ -37,6 +39,8 @@ test.describe('links on a phone without an account', () => {
       tokenPackId: pack.tokenPackId,
       userName: user.username,
     });
+    await enrolWithoutFace(page, '318274');
+    await approvePushOnHome(page, '318274');
   });
 
   test('an activation-code link while running opens the activating screen and leaves no trace in the history', async ({
@@ -49,6 +53,8 @@ test.describe('links on a phone without an account', () => {
     await openLinkWhileRunning(page, code.appLink);
     await expect(route(page)).toHaveAttribute('data-route', '/CreatePinScreen');
     expect(await appState(page)).toMatchObject({ accounts: 1, userIds: [user.id] });
+    await enrolWithoutFace(page, '406183');
+    await approvePushOnHome(page, '406183');
     await expectNoLinkInAddressOrHistory(page);
   });
 
@@ -114,6 +120,8 @@ test.describe('links on a phone with an account', () => {
     await pin.getByRole('button', { name: 'OK' }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/RegistrationSuccessScreen');
     expect(await appState(page)).toMatchObject({ accounts: 2 });
+    await route(page).getByRole('button', { name: 'Continue' }).click();
+    await approvePushOnHome(page, '246810');
   });
 
   test('a token-pack link while running: Cancel in the PIN dialog changes nothing', async ({

@@ -21,7 +21,8 @@ import {
   newUserOfPack,
   provisioningStoppedAfterPinCreation,
 } from './steps/enrolment';
-import { screen, verifyRecoveryEmail } from './steps/roads';
+import { approvePushOnHome } from './steps/push';
+import { enrolWithoutFace, screen, verifyRecoveryEmail } from './steps/roads';
 import { findSecrets } from './steps/secret_scan';
 
 // A person's steps over the enrolment screens. Each road runs in a browser profile of its own on
@@ -191,6 +192,7 @@ walk.describe('enrolment of a PKI account', () => {
       await verifyRecoveryEmail(context, user.email);
       await enrolFace(page);
       await finishRegistration(page);
+      await approvePushOnHome(page, pin);
 
       expect(await accountState(page)).toEqual({
         rows: [{ type: 'PKI', status: 'finished', activated: true }],
@@ -239,6 +241,7 @@ walk.describe('enrolment of a PKI account', () => {
 
       // Leaving the e-mail offer finished the account: start-up goes home.
       await expectHome(page);
+      await approvePushOnHome(page, pin);
       expect(await accountState(page)).toMatchObject({
         rows: [{ type: 'PKI', status: 'finished', activated: true }],
         hasAppPin: true,
@@ -416,6 +419,26 @@ walk.describe('enrolment of generic one-time-password accounts', () => {
     );
     await expectNothingInTheClear(profile, { pin, ...seeds });
   });
+
+  walk(
+    'a key URI added over a PKI account goes home, where the PKI account approves its push',
+    async ({ profile }) => {
+      walk.setTimeout(90_000);
+      const page = await profile.context.newPage();
+      const pin = '740392';
+      const user = await newAddingUser({});
+      const { code } = await newActivationCode(user);
+      await fromIntroductionToScanner(page);
+      await typeActivationCode(page, code);
+      await enrolWithoutFace(page, pin);
+      await pushRoute(page, '/ScanQRScreen');
+      await pickQrPicture(page, uriOf(keys[1]));
+      await enterPinToAdd(page, pin);
+      await expectHome(page);
+      expect((await accountState(page)).rows.map((r) => r.type).sort()).toEqual(['GENERIC_OTP', 'PKI']);
+      await approvePushOnHome(page, pin, user.id);
+    },
+  );
 
   walk(
     'a key the token cannot serve, and a key already added, are refused with a message',

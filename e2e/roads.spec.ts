@@ -3,12 +3,14 @@ import { e2eAppUrl } from '../scripts/e2e_settings';
 import { currentPage, pushRoute, stackNames } from './app_hooks';
 import { control, dismissDialog, newestMail, newUser, pickQrPicture, typeInto } from './steps/adding';
 import { openHome, tapOnHome } from './steps/home';
+import { approvePushOnHome } from './steps/push';
 import {
   accountsOnPhone,
   askToRestore,
   codesAccepted,
   createAndConfirmPin,
   enrolAfterProvisioning,
+  enrolWithoutFace,
   fromIntroductionToEmailSignIn,
   openRestoreTransaction,
   screen,
@@ -46,7 +48,9 @@ test.describe('e-mail sign-in', () => {
     expect(await codesAccepted(page, [account!.ts], initialPin)).toEqual([true]);
   });
 
-  test('outside the intranet the mailed QR code, sent again, activates the account', async ({ page }) => {
+  test('outside the intranet the mailed QR code, sent again, activates the account, and home takes a push', async ({
+    page,
+  }) => {
     test.setTimeout(60_000);
     const recovery = `r.${Date.now()}@mail.example`;
     const user = await newUser({ intranet: false, recoveryEmail: recovery });
@@ -72,6 +76,8 @@ test.describe('e-mail sign-in', () => {
     const [account] = await accountsOnPhone(page);
     expect(account).toMatchObject({ userId: user.id, activationStatus: 'settingPin' });
     expect(await codesAccepted(page, [account!.ts], initialPin)).toEqual([true]);
+    await enrolWithoutFace(page, '539027', true);
+    await approvePushOnHome(page, '539027');
   });
 });
 
@@ -85,6 +91,7 @@ async function arrangeOwnerPhone(page: Page, request: APIRequestContext, pin: st
   await fromIntroductionToEmailSignIn(page);
   await signInWithEmail(page, user.email, user.password);
   await enrolAfterProvisioning(page, pin, user.email);
+  await approvePushOnHome(page, pin);
   const [first] = await accountsOnPhone(page);
   // A finished enrolment holds its token PIN (the phone's one PIN) and its certificates.
   const second = await arrangeAccount(page, request, { activationStatus: 'finished', pin });
@@ -152,6 +159,8 @@ test.describe('backup and restore', () => {
     await tapCurrent(phone, 'Restore');
     await createAndConfirmPin(phone, newPin);
     await expect(screen(phone, 'RegistrationSuccessScreen')).toBeVisible({ timeout: 20_000 });
+    await tapCurrent(phone, 'Continue');
+    await approvePushOnHome(phone, newPin);
     const restored = await accountsOnPhone(phone);
     expect(restored.map((a) => a.activationStatus)).toEqual(['finished', 'finished']);
     expect(restored.map((a) => a.userId).sort()).toEqual([...userIds].sort());

@@ -3,8 +3,10 @@
 // start-up work that the splash screen does (push set-up) done through the app's own objects.
 import { expect, type Page } from '@playwright/test';
 import { e2eServiceRoot } from '../../scripts/e2e_settings';
+import { currentPage } from '../app_hooks';
 import { control } from './adding';
 import { backToHome, openHome, setUpPlatform, storeTokenPack as storePackRow, tapOnHome } from './home';
+import { accountsOnPhone } from './roads';
 
 export { control };
 
@@ -207,6 +209,31 @@ export async function typePin(page: Page, pin: string): Promise<void> {
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Backspace');
   await page.keyboard.type(pin);
+}
+
+/**
+ * The end of a road on home: the organisation sends a push for an account of the phone (the
+ * current one unless `userId` names another), its approval dialog shows at once, the person
+ * approves it (the PIN typed when the dialog asks for it, the face shown when the account is
+ * verified by face), and the token server holds the verified approval.
+ */
+export async function approvePushOnHome(page: Page, pin: string, userId?: string): Promise<void> {
+  await expect(currentPage(page).locator('[data-screen="HomeScreen"]')).toBeVisible();
+  const accounts = await accountsOnPhone(page);
+  const account = userId === undefined ? accounts[0] : accounts.find((a) => a.userId === userId);
+  if (!account) throw new Error('no such account on the phone');
+  const sent = await control<SentPush>('/push', { userId: account.userId, serviceName: 'Road Portal' });
+  expect(sent.delivered).toBe(true);
+  // Over the screen the person sees, not over one hidden below it.
+  const dialog = currentPage(page).locator('[data-dialog-kind="authentication"]');
+  await expect(dialog).toBeVisible({ timeout: 5_000 });
+  await expect(dialog).toContainText('Road Portal');
+  // The PIN field shows for a PIN account whose PIN is not remembered.
+  if (account.verifyMethod === '10001' && !account.isPinRemember) await typePin(page, pin);
+  await dialog.getByRole('button', { name: 'Approve' }).click();
+  if (account.verifyMethod === '10004') await page.getByRole('button', { name: 'My face' }).click();
+  await expect(page.getByText('Authentication successful', { exact: true })).toBeVisible();
+  await expect.poll(() => answerOf(sent.messageId)).toEqual({ approved: true, verified: true });
 }
 
 /** Back to home and the bell again, as a person coming back to the app would look. */

@@ -61,6 +61,7 @@ export interface PhoneAccount {
   readonly ts: string;
   readonly activationStatus: string;
   readonly verifyMethod: string;
+  readonly isPinRemember: boolean;
 }
 
 /** The accounts on the phone, most recently used first. */
@@ -74,6 +75,7 @@ export function accountsOnPhone(page: Page): Promise<PhoneAccount[]> {
       ts: r.ts,
       activationStatus: r.activationStatus,
       verifyMethod: r.verifyMethod,
+      isPinRemember: r.isPinRemember,
     }));
   });
 }
@@ -151,6 +153,24 @@ export async function enrolAfterProvisioning(page: Page, pin: string, address: s
   await expect(screen(page, 'PreviewFaceTemplateScreen')).toBeVisible();
   await tapCurrent(page, 'Yes');
   await expect(screen(page, 'RegistrationSuccessScreen')).toBeVisible({ timeout: 10_000 });
+  await tapCurrent(page, 'Continue');
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/HomeScreen');
+}
+
+/**
+ * The enrolment after provisioning without the face step: the PIN, the primary address synced as
+ * the recovery address (no offer when the user has one already), "later" for the face, and
+ * registration success to home.
+ */
+export async function enrolWithoutFace(page: Page, pin: string, hasRecoveryAddress = false): Promise<void> {
+  await createAndConfirmPin(page, pin);
+  if (!hasRecoveryAddress) {
+    await expect(screen(page, 'BackUpEmailScreen')).toBeVisible();
+    await tapCurrent(page, 'Sync my email');
+  }
+  await expect(screen(page, 'CreatePinSuccessScreen')).toBeVisible();
+  await tapCurrent(page, "No thanks, I'll set it up later");
+  await expect(screen(page, 'RegistrationSuccessScreen')).toBeVisible();
   await tapCurrent(page, 'Continue');
   await expect(currentPage(page)).toHaveAttribute('data-route', '/HomeScreen');
 }

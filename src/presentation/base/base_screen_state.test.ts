@@ -11,7 +11,7 @@ import { appLifecycleObserversProvider } from './app_lifecycle_observers';
 import { BaseScreenState } from './base_screen_state';
 import { LifecycleEventHandler } from './lifecycle_event_handler';
 import { LiveScreenContext } from './live_screen_context';
-import { navigatorProvider } from './navigator';
+import { type AppNavigator, navigatorProvider } from './navigator';
 
 function setUp() {
   const lifecycle = new FakeAppLifecycle();
@@ -52,6 +52,62 @@ describe('BaseScreenState', () => {
       navigator.pop('done');
       await opened;
       expect(appManager.currentScreen).toBe(home.context);
+    });
+  });
+
+  describe('recordAsCurrentScreen', () => {
+    // A scanner waits on the sign-in route it opened; the enrolment then ends on home, and the
+    // scanner resumes once home has recorded itself.
+    it.each([
+      [
+        'home opened in place of the routes',
+        (n: AppNavigator) => n.pushNamedAndRemoveUntil(Routes.home, (e) => e.name === Routes.splash),
+      ],
+      ['the stack popped back to home', (n: AppNavigator) => n.popUntil((e) => e.name === Routes.home)],
+    ])('leaves the top screen current when a screen that waited resumes after %s', async (_n, goHome) => {
+      const { navigator, appManager, screenOnTop } = setUp();
+      screenOnTop();
+      void navigator.pushNamed(Routes.home);
+      const homeBelow = screenOnTop();
+      void navigator.pushNamed(Routes.scanQR);
+      const scanner = screenOnTop();
+      const signIn = navigator.pushNamed(Routes.login);
+      screenOnTop();
+      void goHome(navigator);
+      // Popped back, the home below is on top again; opened afresh, a new home starts.
+      const home = navigator.current.id === homeBelow.entryId ? homeBelow : screenOnTop();
+      expect(appManager.currentScreen).toBe(home.context);
+      await signIn;
+      scanner.recordAsCurrentScreen();
+      expect(appManager.currentScreen).toBe(home.context);
+    });
+
+    it('leaves home current when a screen kept below it resumes after the route it opened was removed', async () => {
+      // The introduction opened the start screen; a restore from there ends on home above the introduction.
+      const { navigator, appManager, screenOnTop } = setUp();
+      void navigator.pushNamed(Routes.intro);
+      const intro = screenOnTop();
+      const start = navigator.pushNamed(Routes.start);
+      screenOnTop();
+      void navigator.pushNamed(Routes.restore);
+      screenOnTop();
+      void navigator.pushNamedAndRemoveUntil(Routes.home, (e) => e.name === Routes.intro);
+      const home = screenOnTop();
+      await start;
+      intro.recordAsCurrentScreen();
+      expect(appManager.currentScreen).toBe(home.context);
+    });
+
+    it('records a screen below the top once the routes above it are popped', async () => {
+      const { navigator, appManager, screenOnTop } = setUp();
+      const below = screenOnTop();
+      void navigator.pushNamed(Routes.setting);
+      screenOnTop();
+      below.recordAsCurrentScreen();
+      expect(appManager.currentScreen).not.toBe(below.context);
+      navigator.pop();
+      below.recordAsCurrentScreen();
+      expect(appManager.currentScreen).toBe(below.context);
     });
   });
 

@@ -52,8 +52,9 @@ export class BaseScreenState implements AppLifecycleObserver {
     this.recordAsCurrentScreen();
   }
 
+  /** Only while this screen is the top route; see `AppManagerViewModel.recordCurrentScreen`. */
   recordAsCurrentScreen(): void {
-    this.read(appManagerViewModelProvider).currentScreen = this.context;
+    this.read(appManagerViewModelProvider).recordCurrentScreen(this.context, this.entryId);
   }
 
   /** Going to the background flushes the token platform's logs, without waiting for it. */

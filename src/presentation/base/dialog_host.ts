@@ -47,9 +47,13 @@ export interface OpenDialog {
 
 let nextDialogId = 1;
 
-/** The dialog host of one route entry; the navigator's view draws `open` above the screen. */
+/**
+ * The dialog host of one route entry; the navigator's view draws `open` above the screen. Once its
+ * entry has left the stack nothing draws it, so a dialog asked for then closes at once.
+ */
 export class DialogHostController extends ChangeNotifier implements DialogHost {
   private dialogs: OpenDialog[] = [];
+  private gone = false;
 
   get open(): readonly OpenDialog[] {
     return this.dialogs;
@@ -61,6 +65,10 @@ export class DialogHostController extends ChangeNotifier implements DialogHost {
 
   show<T>(req: DialogRequest<T>): Promise<T> {
     return new Promise<T>((resolve) => {
+      if (this.gone) {
+        resolve(undefined as T);
+        return;
+      }
       const id = nextDialogId++;
       const dialog: OpenDialog = {
         id,
@@ -79,6 +87,12 @@ export class DialogHostController extends ChangeNotifier implements DialogHost {
 
   closeAll(): void {
     for (const d of [...this.dialogs].reverse()) d.close(undefined);
+  }
+
+  /** Its route entry has left the stack: the open dialogs close, and so will any asked for later. */
+  dispose(): void {
+    this.gone = true;
+    this.closeAll();
   }
 
   /** Closes the top dialog when the back button may close it; true when one was. */

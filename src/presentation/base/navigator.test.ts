@@ -51,6 +51,16 @@ describe('AppNavigator', () => {
       nav.pop();
       await expect(dialog).resolves.toBeUndefined();
     });
+
+    it('closes at once, with no choice, a dialog asked of the popped route afterwards', async () => {
+      const nav = new AppNavigator();
+      void nav.pushNamed(Routes.about);
+      const host = nav.dialogsOf(nav.current.id);
+      nav.pop();
+      const late = host.show<string>({ kind: 'x', props: null, render: () => null! });
+      await expect(late).resolves.toBeUndefined();
+      expect(host.openCount).toBe(0);
+    });
   });
 
   describe('pushReplacementNamed', () => {

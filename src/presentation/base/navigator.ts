@@ -161,7 +161,7 @@ export class AppNavigator extends ChangeNotifier {
   private dispose(items: readonly StackItem[], topResult?: unknown): void {
     // Topmost first, as each would have been popped in turn.
     for (const item of [...items].reverse()) {
-      item.dialogs.closeAll();
+      item.dialogs.dispose();
       this.returnedTo.delete(item.entry.id);
       this.systemBack.delete(item.entry.id);
       item.complete(item === items[items.length - 1] ? topResult : undefined);

@@ -110,7 +110,6 @@ export const seamlessSignInProvider = provider(
   (read) =>
     new SeamlessSignIn({
       accounts: read(accountsManagerViewModelProvider),
-      appManager: read(appManagerViewModelProvider),
       auth: read(authenticateViewModelProvider),
       loading: read(loadingStateProvider),
       dialogs: read(sharedDialogsProvider),

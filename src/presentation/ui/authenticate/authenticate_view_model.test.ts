@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AppNavigator } from '../../base/navigator';
+import { Routes } from '../../route_names';
 import { account, alice, authenticateKit, bob, pkiA, pkiB, pushOf, settle } from './authenticate_test_kit';
 
 const idA = `AUTH_${pkiA}_01`;
@@ -69,6 +71,16 @@ describe('AuthenticateViewModel', () => {
       expect(k.loading.state.isLoading).toBe(false);
     });
 
+    it('opens one dialog and stores nothing for the same id delivered twice at once', async () => {
+      const k = await authenticateKit();
+      k.push.deliverInForeground(pushOf(idA));
+      k.push.deliverInForeground(pushOf(idA));
+      await settle(k.clock);
+      expect(k.approvals()).toHaveLength(1);
+      expect(await k.storedIds()).toEqual([]);
+      expect(k.local.shown).toEqual([]);
+    });
+
     it('stores and announces a second request that reaches the dialog after the first', async () => {
       const k = await authenticateKit();
       k.serviceNames.set(idB, 'Mail');
@@ -88,6 +100,27 @@ describe('AuthenticateViewModel', () => {
           channelId: 'alarm_notif',
         }),
       ]);
+      // Never taken up, the second opens from its alert once the first is answered.
+      await k.answer('approve');
+      k.local.tap(idB);
+      await settle(k.clock);
+      expect(k.approvals()[0]?.request.props).toMatchObject({ serviceName: 'Mail', timeoutSeconds: 60 });
+    });
+
+    it('clears the open-dialog flag when the dialog could not be shown, so the next request opens', async () => {
+      const k = await authenticateKit();
+      const navigator = new AppNavigator();
+      const gone = navigator.dialogsOf(navigator.current.id);
+      void navigator.pushReplacementNamed(Routes.home);
+      k.appManager.currentScreen = { ...k.screen, dialogs: gone };
+      k.push.deliverInForeground(pushOf(idA));
+      await settle(k.clock);
+      expect(k.appManager.isShowingAuthDialog).toBe(false);
+      expect(k.loading.state.isLoading).toBe(false);
+      k.appManager.currentScreen = k.screen;
+      k.push.deliverInForeground(pushOf(idB));
+      await settle(k.clock);
+      expect(k.approvals()).toHaveLength(1);
     });
 
     it('stores a request arriving while a dialog is open, and the alert opens it with what is left', async () => {

@@ -146,6 +146,8 @@ export class AuthenticateViewModel extends BaseViewModel {
   private _updateNotificationNumber: BadgeCallback = () => {};
   private unsubscribes: Array<() => void> = [];
   private readonly chains = new ChainQueue();
+  /** Requests between the duplicate rule and their dialog (their service name is being asked). */
+  private readonly takingUp = new Set<string>();
 
   constructor(private readonly d: AuthenticateDeps) {
     super();
@@ -303,22 +305,28 @@ export class AuthenticateViewModel extends BaseViewModel {
     if (!target) return;
 
     this.d.loading.toLoading();
-    if (ids.messageId === this.lastMessageId) {
+    if (ids.messageId === this.lastMessageId || this.takingUp.has(ids.messageId)) {
       this.d.loading.toIdle();
       return;
     }
-    this.lastMessageId = ids.messageId;
-
-    const serviceName = await this.serviceNameFor(target, ids.messageId, screen.texts);
+    this.takingUp.add(ids.messageId);
+    let serviceName: string;
+    try {
+      serviceName = await this.serviceNameFor(target, ids.messageId, screen.texts);
+    } finally {
+      this.takingUp.delete(ids.messageId);
+    }
     const hidePin = checkIsHideInputPinTextField(target);
     const text = requestMessage(screen.texts, current, target, hidePin);
 
     if (this.d.appManager.isShowingAuthDialog) {
-      // Another dialog came first: this one waits in the list and is announced.
+      // Another dialog came first: this one waits in the list and is announced, and, never taken
+      // up, opens from its alert later.
       this.d.loading.toIdle();
       await this.storeAndAnnounce(ids, current, target, serviceName);
       return;
     }
+    this.lastMessageId = ids.messageId;
     this.d.appManager.isShowingAuthDialog = true;
     const appPin = await this.readAppPin();
     const shownAt = this.d.clock.now();

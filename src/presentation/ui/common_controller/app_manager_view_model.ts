@@ -19,7 +19,10 @@ export class AppManagerViewModel extends BaseViewModel {
   genericOtpUri: string | null = null;
   /** A push approval dialog is open. */
   isShowingAuthDialog = false;
-  /** The screen shown last: where dialogs opened by app-wide work (push requests) appear. */
+  /**
+   * The screen shown last: where dialogs opened by app-wide work (push requests) appear. Screens
+   * set it through `recordCurrentScreen`.
+   */
   currentScreen: ScreenContext | null = null;
   /** The home screen is on the navigation stack. */
   isHomeOnStack = false;
@@ -39,6 +42,16 @@ export class AppManagerViewModel extends BaseViewModel {
   renewedAccounts: AccountEntityData[] = [];
   /** Accounts whose renewal failed or could not be tried at start-up; emptied once announced. */
   renewalFailedAccounts: AccountEntityData[] = [];
+
+  /**
+   * Makes `screen` the current screen while its route entry is the top of the stack. A screen that
+   * waited on a route which has since left, with another screen above it or itself gone, is never
+   * recorded: a push dialog opened over it would never be seen.
+   */
+  recordCurrentScreen(screen: ScreenContext, entryId: number): void {
+    if (screen.navigator.current.id !== entryId) return;
+    this.currentScreen = screen;
+  }
 
   /** Forgets the activation in progress; the restore list, the pending profile and the flags stay. */
   resetTempData(): void {

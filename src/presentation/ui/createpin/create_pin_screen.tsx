@@ -5,7 +5,6 @@ import { navigatorProvider } from '../../base/navigator';
 import { useSystemBack } from '../../base/system_back';
 import { useRead } from '../../di/provider_scope';
 import { selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
-import { appManagerViewModelProvider } from '../../di/view_model_provider';
 import { Routes } from '../../route_names';
 import { showToastView } from '../../util/toast_view_model';
 import { EnrolmentPage } from '../authentication/enrolment_layout';
@@ -19,7 +18,6 @@ export function CreatePinScreen() {
   const bridge = useRead(selmarBrimoraWrapperProvider);
   const navigator = useRead(navigatorProvider);
   const toasts = useRead(toastViewModelProvider);
-  const app = useRead(appManagerViewModelProvider);
   const state = useBaseScreen();
   // Refused: the PIN steps are left only forward.
   useSystemBack(() => {});
@@ -35,7 +33,7 @@ export function CreatePinScreen() {
       return;
     }
     await navigator.pushNamed(Routes.confirmPin, { pin });
-    app.currentScreen = state.context;
+    state.recordAsCurrentScreen();
   };
 
   return (

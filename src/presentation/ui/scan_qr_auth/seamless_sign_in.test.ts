@@ -4,7 +4,6 @@ import { FakeNetworkPort } from '../../../platform/network/fake_network';
 import { FakeDialogHost } from '../../base/dialog_host';
 import type { ScreenContext } from '../../base/screen_context';
 import { account } from '../authenticate/authenticate_test_kit';
-import { AppManagerViewModel } from '../common_controller/app_manager_view_model';
 import { LoadingStateNotifier } from '../common_controller/loading_state_notifier';
 import type { SharedDialogDeps } from '../widget/dialog_parts';
 import { SharedDialogs } from '../widget/shared_dialogs';
@@ -19,7 +18,6 @@ function kit(reply: { requestId: string | null } | null, online = true) {
   const sent: string[] = [];
   const signIn = new SeamlessSignIn({
     accounts: { currentAccount: account({}) },
-    appManager: new AppManagerViewModel(),
     auth: {
       requestSeamlessAuthenticate: async (sessionId: string) => {
         sent.push(sessionId);

@@ -5,7 +5,6 @@ import type { ScreenContext } from '../../base/screen_context';
 import { Routes } from '../../route_names';
 import type { AuthenticateViewModel } from '../authenticate/authenticate_view_model';
 import type { AccountsManagerViewModel } from '../common_controller/accounts_manager_view_model';
-import type { AppManagerViewModel } from '../common_controller/app_manager_view_model';
 import type { LoadingStateNotifier } from '../common_controller/loading_state_notifier';
 import type { SharedDialogs } from '../widget/shared_dialogs';
 
@@ -23,7 +22,6 @@ export function isSeamlessPayload(value: unknown): value is SeamlessPayload {
 
 export interface SeamlessSignInDeps {
   readonly accounts: Pick<AccountsManagerViewModel, 'currentAccount'>;
-  readonly appManager: AppManagerViewModel;
   readonly auth: Pick<AuthenticateViewModel, 'requestSeamlessAuthenticate'>;
   readonly loading: LoadingStateNotifier;
   readonly dialogs: SharedDialogs;
@@ -37,12 +35,14 @@ export interface SeamlessSignInDeps {
 export class SeamlessSignIn {
   constructor(private readonly d: SeamlessSignInDeps) {}
 
-  /** Opens the scan screen over `screen`; its result is sent once it closes. */
+  /**
+   * Opens the scan screen over `screen`; its result is sent once it closes. `onReturn` is where the
+   * caller records itself as the current screen again.
+   */
   async openScanQRScreen(screen: ScreenContext, onReturn?: () => void): Promise<void> {
     const email = this.d.accounts.currentAccount?.email ?? screen.texts.scanAuthNoAccount;
     const result = await screen.navigator.pushNamed(Routes.scanQRAuth, [email]);
     onReturn?.();
-    this.d.appManager.currentScreen = screen;
     await this.handleScanQRCode(result, screen);
   }
 

@@ -138,7 +138,7 @@ export class SplashState extends ChangeNotifier implements StartupHost {
   }
 
   recordAsCurrentScreen(): void {
-    this.read(appManagerViewModelProvider).currentScreen = this.screen;
+    this.read(appManagerViewModelProvider).recordCurrentScreen(this.screen, this.entryId);
   }
 
   setSplashMessage(text: string | null): void {
