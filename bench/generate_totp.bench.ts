@@ -50,7 +50,7 @@ try {
     userId: 'bench',
     tokenType: 'SELMAR_OTP',
   });
-  const unlocked = await page.evaluate(
+  const setUp = await page.evaluate(
     async ({ base, serial, activationPin }) => {
       const e2e = window.__e2e!;
       const bridge = e2e.read(e2e.providers.selmarBrimoraWrapperProvider);
@@ -69,7 +69,7 @@ try {
     },
     { base: service.baseUrl, serial, activationPin },
   );
-  if (unlocked !== 40800) throw new Error(`the set-up in the page failed (${String(unlocked)})`);
+  if (setUp !== 40800) throw new Error(`the set-up in the page failed (${String(setUp)})`);
 
   // Passed as text: the runner's transform would add helpers the page does not have.
   const { channel, generic, bare } = (await page.evaluate(`(async () => {
@@ -88,7 +88,7 @@ try {
       for (let i = 0; i < rounds; i++) await op();
       return ((performance.now() - start) * 1000) / rounds;
     }
-    // Warm both up, then alternate so that a slow stretch of the machine hits both alike.
+    // Warm each up, then alternate so that a slow stretch of the machine hits all alike.
     await perOp(code);
     await perOp(genericCode);
     await perOp(hmac);
