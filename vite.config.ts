@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { leanBuild } from './scripts/lean_build';
 import { serviceRootCheck } from './scripts/service_root_check';
 
 export default defineConfig({
-  plugins: [react(), serviceRootCheck()],
-  build: { target: 'es2022', sourcemap: true },
+  plugins: [react(), serviceRootCheck(), leanBuild()],
+  build: { target: 'es2022' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     headers: {

@@ -1,8 +1,9 @@
 /**
- * Cost of one `generateTOTP` through the bridge and the software token platform's channel
- * (argument map, queue, loaded token's keys, WebCrypto HMAC, reply check) against one bare
- * WebCrypto HMAC-SHA1 of an 8-byte counter, both in headless Chromium inside the app's own bundle
- * (built in its e2e mode for the page hook), in alternating batches of one run. Goal: at most 3x.
+ * Cost of one `generateTOTP` and one `generateGenericOTP` through the bridge and the software token
+ * platform's channel (argument map, queue, the account's held key, WebCrypto HMAC, reply check)
+ * against one bare WebCrypto HMAC-SHA1 of an 8-byte counter, all in headless Chromium inside the
+ * app's own bundle (built in its e2e mode for the page hook), in alternating batches of one run.
+ * Goal: each at most 3x.
  */
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -49,7 +50,7 @@ try {
     userId: 'bench',
     tokenType: 'SELMAR_OTP',
   });
-  const unlocked = await page.evaluate(
+  const setUp = await page.evaluate(
     async ({ base, serial, activationPin }) => {
       const e2e = window.__e2e!;
       const bridge = e2e.read(e2e.providers.selmarBrimoraWrapperProvider);
@@ -59,14 +60,19 @@ try {
       await bridge.getLoadAckTokenFirmware(serial, activationPin);
       await bridge.createTokenPIN('123456', serial);
       await bridge.setOtpLength(6);
+      // A generic account as the app adds one: slot 5, SHA-1, 30 s, 6 digits.
+      await bridge.loadTA(5);
+      await bridge.initializeGenericOTP(5);
+      const added = await bridge.addAccount('Bench:jo', 'Bench', 'JBSWY3DPEHPK3PXP');
+      if (added !== 0) return `generic account not added (${String(added)})`;
       return bridge.checkTokenPINOneTimePassword(serial, '123456');
     },
     { base: service.baseUrl, serial, activationPin },
   );
-  if (unlocked !== 40800) throw new Error(`the token did not unlock (${String(unlocked)})`);
+  if (setUp !== 40800) throw new Error(`the set-up in the page failed (${String(setUp)})`);
 
   // Passed as text: the runner's transform would add helpers the page does not have.
-  const { channel, bare } = (await page.evaluate(`(async () => {
+  const { channel, generic, bare } = (await page.evaluate(`(async () => {
     const rounds = ${rounds};
     const batches = ${batches};
     const e2e = window.__e2e;
@@ -75,32 +81,44 @@ try {
       'raw', crypto.getRandomValues(new Uint8Array(20)), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
     const counter = new Uint8Array(8);
     const code = () => bridge.generateTOTP();
+    const genericCode = () => bridge.generateGenericOTP('Bench:jo', 'Bench');
     const hmac = () => crypto.subtle.sign('HMAC', key, counter);
     async function perOp(op) {
       const start = performance.now();
       for (let i = 0; i < rounds; i++) await op();
       return ((performance.now() - start) * 1000) / rounds;
     }
-    // Warm both up, then alternate so that a slow stretch of the machine hits both alike.
+    // Warm each up, then alternate so that a slow stretch of the machine hits all alike.
     await perOp(code);
+    await perOp(genericCode);
     await perOp(hmac);
     const channel = [];
+    const generic = [];
     const bare = [];
     for (let b = 0; b < batches; b++) {
       channel.push(await perOp(code));
+      generic.push(await perOp(genericCode));
       bare.push(await perOp(hmac));
     }
-    return { channel, bare };
-  })()`)) as { channel: number[]; bare: number[] };
+    return { channel, generic, bare };
+  })()`)) as { channel: number[]; generic: number[]; bare: number[] };
   const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)}`;
-  const ratio = median(channel) / median(bare);
   const over = `median of ${batches} batches of ${rounds} rounds`;
-  console.log(`generateTOTP through the channel (Chromium, ${over}): ${median(channel).toFixed(1)} µs/op`);
-  console.log(`  batches: ${spread(channel)} µs/op`);
-  console.log(`bare WebCrypto HMAC-SHA1 (Chromium, same): ${median(bare).toFixed(1)} µs/op`);
-  console.log(`  batches: ${spread(bare)} µs/op`);
-  console.log(`ratio channel / bare HMAC: ${ratio.toFixed(2)} (goal: at most ${goal})`);
-  if (ratio > goal) process.exitCode = 1;
+  const show = (what: string, xs: number[]) => {
+    console.log(`${what} (Chromium, ${over}): ${median(xs).toFixed(1)} µs/op`);
+    console.log(`  batches: ${spread(xs)} µs/op`);
+  };
+  show('generateTOTP through the channel', channel);
+  show('generateGenericOTP through the channel', generic);
+  show('bare WebCrypto HMAC-SHA1', bare);
+  for (const [what, xs] of [
+    ['generateTOTP', channel],
+    ['generateGenericOTP', generic],
+  ] as const) {
+    const ratio = median(xs) / median(bare);
+    console.log(`ratio ${what} / bare HMAC: ${ratio.toFixed(2)} (goal: at most ${goal})`);
+    if (ratio > goal) process.exitCode = 1;
+  }
 } finally {
   await browser.close();
   await new Promise<void>((done) => server.httpServer.close(() => done()));

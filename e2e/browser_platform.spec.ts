@@ -152,7 +152,7 @@ test.describe('the software token platform against the local service', () => {
 });
 
 test.describe('the production build', () => {
-  test('carries none of the test hooks', async () => {
+  test('carries none of the test hooks, no source maps and only the database worker the app starts', async () => {
     test.setTimeout(180_000);
     const outDir = join('.tmp', 'production-bundle');
     await promisify(execFile)('npx', [
@@ -164,7 +164,12 @@ test.describe('the production build', () => {
       '--logLevel',
       'error',
     ]);
-    const files = (await readdir(outDir, { recursive: true })).filter((f) => f.endsWith('.js'));
+    const all = await readdir(outDir, { recursive: true });
+    expect(all.filter((f) => f.endsWith('.map'))).toEqual([]);
+    // The app's own worker and the engine's file-system helper it starts; the engine's own worker API is unused.
+    const workers = all.filter((f) => /worker|proxy/i.test(f)).map((f) => f.replace(/-[\w-]{8}\.js$/, '.js'));
+    expect(workers.sort()).toEqual(['assets/sqlite3-opfs-async-proxy.js', 'assets/sqlite_worker.js']);
+    const files = all.filter((f) => f.endsWith('.js'));
     expect(files.length).toBeGreaterThan(0);
     for (const f of files) {
       const text = await readFile(join(outDir, f), 'utf8');

@@ -137,6 +137,8 @@ test.describe('settings and colour schemes', () => {
   test('adds a scheme (refusing a colour that is no colour), edits it, gives it to the account and refuses to delete it', async ({
     page,
   }) => {
+    // A long walk: about 27 s on an idle machine.
+    test.setTimeout(60_000);
     await arrangeAccounts(page, [await serviceUser('hal')]);
     await openScreen(page, '/SettingScreen');
     for (const name of ['User Profile', 'Color Scheme', 'About', 'Help', 'Privacy Policy']) {

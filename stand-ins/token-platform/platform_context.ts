@@ -1,3 +1,4 @@
+import type { GenericAccountRepository } from './generic_accounts';
 import type { PlatformLog } from './platform_log';
 import type { PlatformSettings } from './platform_settings';
 import type { RecordStore } from './storage/record_store';
@@ -52,6 +53,7 @@ export interface PlatformContext {
   readonly store: RecordStore;
   readonly vault: SecretVault;
   readonly tokens: TokenRepository;
+  readonly generic: GenericAccountRepository;
   readonly clock: PlatformClock;
   readonly fetch: typeof fetch;
   readonly settings: PlatformSettings;

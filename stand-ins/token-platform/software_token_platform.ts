@@ -4,6 +4,7 @@ import { type CallLogEntry, redactArgs, redactReply } from './call_log';
 import { randomHex } from './crypto/bytes';
 import { SecureFieldRegistry } from './fields/secure_field_registry';
 import { SoftwareSecureFieldViewFactory } from './fields/secure_field_view_factory';
+import { GenericAccountRepository } from './generic_accounts';
 import { requestMac } from './hosts/host_client';
 import { fieldOps } from './ops/field_ops';
 import { genericOtpOps } from './ops/generic_otp_ops';
@@ -76,6 +77,7 @@ export function createSoftwareTokenPlatform(options: SoftwareTokenPlatformOption
       store,
       vault,
       tokens,
+      generic: new GenericAccountRepository(store, vault),
       clock,
       fetch: fetchFn,
       settings,

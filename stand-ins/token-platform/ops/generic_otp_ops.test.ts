@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChannelError } from '../../../bridge/channel';
 import { encodeBase32 } from '../crypto/base32';
 import { utf8 } from '../crypto/bytes';
+import { IndexedDbRecordStore } from '../storage/record_store';
+import { SecretVault } from '../storage/secret_vault';
 import { ManualClock, testPlatform } from '../testing/platform_fixture';
 
 // RFC 6238 Appendix B: the seeds are these ASCII texts, one per hash.
@@ -20,8 +22,8 @@ const vectors: Array<[number, string, string, string]> = [
   [20000000000, '65353130', '77737706', '47863826'],
 ];
 
-async function withAccounts(clock: ManualClock) {
-  const p = testPlatform({ clock });
+async function withAccounts(clock: ManualClock, indexedDB?: IDBFactory) {
+  const p = testPlatform({ clock, indexedDB });
   expect(await p.call('loadTA', { taId: 5 })).toBe(0);
   expect(await p.call('initializeGenericOTP', { taId: 5 })).toBe(0);
   for (const alg of [1, 2, 3] as const) {
@@ -78,6 +80,58 @@ describe('SoftwareTokenPlatform', () => {
       await expect(p.call('generateGenericOTP', { label: 'rfc:1', issuser: 'other' })).rejects.toBeInstanceOf(
         ChannelError,
       );
+    });
+  });
+
+  describe('keys held for the run', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('unseals each account once after a restart and then reads no record for its codes', async () => {
+      const clock = new ManualClock(1111111109_000);
+      const first = await withAccounts(clock);
+      await first.control.close();
+      const p = testPlatform({ clock, indexedDB: first.indexedDB });
+      await p.call('getTroubleshootingId');
+      const reads = vi.spyOn(IndexedDbRecordStore.prototype, 'get');
+      const unseals = vi.spyOn(SecretVault.prototype, 'unseal');
+      const codes = async () => {
+        const out: unknown[] = [];
+        for (const alg of [1, 2, 3])
+          out.push(await p.call('generateGenericOTP', { label: `rfc:${alg}`, issuser: 'rfc' }));
+        return out;
+      };
+      expect(await codes()).toEqual([7081804, 68084774, 25091201]);
+      expect(unseals).toHaveBeenCalledTimes(3);
+      reads.mockClear();
+      for (let i = 0; i < 3; i++) {
+        clock.ms = 1111111111_000;
+        expect(await codes()).toEqual([14050471, 67062674, 99943326]);
+        clock.ms = 1111111109_000;
+        expect(await codes()).toEqual([7081804, 68084774, 25091201]);
+      }
+      expect(reads).not.toHaveBeenCalled();
+      expect(unseals).toHaveBeenCalledTimes(3);
+    });
+
+    it('still refuses an account whose key is held, and an unknown one is still read from the store', async () => {
+      const clock = new ManualClock(59_000);
+      const p = await withAccounts(clock);
+      expect(await p.call('generateGenericOTP', { label: 'rfc:1', issuser: 'rfc' })).toBe(94287082);
+      const again = {
+        label: 'rfc:1',
+        issuser: 'rfc',
+        secrect: 'JBSWY3DPEHPK3PXP',
+        alg: 1,
+        period: 30,
+        digits: 8,
+      };
+      expect(await p.call('addAccount', again)).toBe(-10202);
+      expect(await p.call('generateGenericOTP', { label: 'rfc:1', issuser: 'rfc' })).toBe(94287082);
+      await expect(p.call('generateGenericOTP', { label: 'rfc:4', issuser: 'rfc' })).rejects.toBeInstanceOf(
+        ChannelError,
+      );
+      expect(await p.call('addAccount', { ...again, label: 'rfc:4' })).toBe(0);
+      expect(await p.call('generateGenericOTP', { label: 'rfc:4', issuser: 'rfc' })).toBeLessThan(10 ** 8);
     });
   });
 
