@@ -53,6 +53,19 @@ describe('recognizeScannedText', () => {
       { type: 'SELMAR_QRCODE', data: { ...packData, tokenPackId: 7 } },
       'refused',
     ],
+    ...['../../../x', 'PACK/1', 'PACK 1', 'x'.repeat(129)].map(
+      (tokenPackId) =>
+        [
+          `a pack id outside the plain form (${tokenPackId.slice(0, 12)})`,
+          { type: 'SELMAR_QRCODE', data: { ...packData, tokenPackId } },
+          'refused',
+        ] as const,
+    ),
+    [
+      'a backup whose pack id climbs out of its folder',
+      { type: 'selmar_otp_backup', data: { ...packData, tokenPackId: '..', token: 'T1', apin: 'A1' } },
+      'refused',
+    ],
     ['a type that is not text', { type: 1, data: packData }, 'refused'],
     [
       'a backup without its activation PIN',
@@ -105,7 +118,7 @@ describe('recognizeScannedText', () => {
           peluServer: optionalHost,
           peluPkiServer: optionalHost,
           customerId: maybeText,
-          tokenPackId: text.filter((t) => t !== ''),
+          tokenPackId: fc.stringMatching(/^[A-Za-z0-9_-]{1,128}$/),
           tokenPackName: maybeText,
           tokenPackIconUrl: maybeText,
         }),
