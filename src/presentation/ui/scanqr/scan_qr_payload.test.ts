@@ -53,14 +53,6 @@ describe('recognizeScannedText', () => {
       { type: 'SELMAR_QRCODE', data: { ...packData, tokenPackId: 7 } },
       'refused',
     ],
-    ...['../../../x', 'PACK/1', 'PACK 1', 'x'.repeat(129)].map(
-      (tokenPackId) =>
-        [
-          `a pack id outside the plain form (${tokenPackId.slice(0, 12)})`,
-          { type: 'SELMAR_QRCODE', data: { ...packData, tokenPackId } },
-          'refused',
-        ] as const,
-    ),
     [
       'a backup whose pack id climbs out of its folder',
       { type: 'selmar_otp_backup', data: { ...packData, tokenPackId: '..', token: 'T1', apin: 'A1' } },
@@ -155,6 +147,18 @@ describe('recognizeScannedText', () => {
 });
 
 describe('isPackOfDefaultHost', () => {
+  it.each([
+    '../../../x',
+    'PACK/1',
+    'PACK 1',
+    'x'.repeat(129),
+  ])('refuses a token pack whose id is outside the plain form: %s', (tokenPackId) => {
+    const read = recognizeScannedText(
+      JSON.stringify({ type: 'SELMAR_QRCODE', data: { ...packData, tokenPackId } }),
+    );
+    expect(read.kind).toBe('refused');
+  });
+
   const constants = ServiceConstants._prod(root);
   const pack = (overrides: Record<string, string | null>) =>
     TokenPackEntity.fromJson({ type: 'SELMAR_QRCODE', data: { ...packData, ...overrides } });
