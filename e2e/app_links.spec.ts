@@ -43,6 +43,22 @@ test.describe('links on a phone without an account', () => {
     await approvePushOnHome(page, '318274');
   });
 
+  test('over the sign-in screen an adding link is refused aloud, also one that could not be used', async ({
+    page,
+  }) => {
+    const pack = await control<{ appLink: string }>('/token-packs', { name: 'Link Pack' });
+    await openAppWithLink(page, pack.appLink);
+    await expect(route(page)).toHaveAttribute('data-route', '/LoginScreen');
+    for (const payload of [
+      { type: 'SELMAR_ACTIVATION_QRCODE', data: {} },
+      { type: 'SELMAR_QRCODE', data: { urlApi: 'http://elsewhere.example/api', tokenPackId: 'X1' } },
+    ]) {
+      await openLinkWhileRunning(page, appLinkOf(payload));
+      await dismissDialog(page, 'The QR code is incorrect.');
+      await expect(route(page)).toHaveAttribute('data-route', '/LoginScreen');
+    }
+  });
+
   test('an activation-code link while running opens the activating screen and leaves no trace in the history', async ({
     page,
   }) => {

@@ -35,6 +35,10 @@ export const roadsTexts = defineTexts({
     restoreNoneFound: 'No backup account found',
     restoreNoneSelected: 'Please select account to restore',
     restoreAlreadyOnPhone: 'The chosen accounts are already on this phone.',
+    restoreSomeNotRestored: 'Some accounts are not restored',
+    restoreNotRestored: 'These chosen accounts are not restored:',
+    restoreReasonOnPhone: 'already on this phone',
+    restoreReasonNotSent: 'the service did not send it; start a new restore to bring it back',
   },
   vi: {
     emailSignInEmailHint: 'Địa chỉ email chính',
@@ -69,6 +73,10 @@ export const roadsTexts = defineTexts({
     restoreNoneFound: 'Không tìm thấy tài khoản đã sao lưu',
     restoreNoneSelected: 'Please select account to restore',
     restoreAlreadyOnPhone: 'Các tài khoản đã chọn đã có trên điện thoại này.',
+    restoreSomeNotRestored: 'Một số tài khoản chưa được khôi phục',
+    restoreNotRestored: 'Các tài khoản đã chọn sau chưa được khôi phục:',
+    restoreReasonOnPhone: 'đã có trên điện thoại này',
+    restoreReasonNotSent: 'dịch vụ không gửi tài khoản này; hãy bắt đầu khôi phục mới để lấy lại',
   },
   th: {
     emailSignInEmailHint: 'ที่อยู่อีเมลหลัก',
@@ -102,5 +110,9 @@ export const roadsTexts = defineTexts({
     restoreNoneFound: 'ไม่พบบัญชีที่สำรองไว้',
     restoreNoneSelected: 'Please select account to restore',
     restoreAlreadyOnPhone: 'บัญชีที่เลือกมีอยู่ในโทรศัพท์เครื่องนี้แล้ว',
+    restoreSomeNotRestored: 'บางบัญชียังไม่ได้กู้คืน',
+    restoreNotRestored: 'บัญชีที่เลือกต่อไปนี้ยังไม่ได้กู้คืน:',
+    restoreReasonOnPhone: 'มีอยู่ในโทรศัพท์เครื่องนี้แล้ว',
+    restoreReasonNotSent: 'บริการไม่ได้ส่งบัญชีนี้มา โปรดเริ่มการกู้คืนใหม่เพื่อนำกลับมา',
   },
 });

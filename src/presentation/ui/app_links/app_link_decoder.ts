@@ -95,6 +95,21 @@ export type AppLink =
   | { readonly kind: 'tokenSerial'; readonly scan: TsApinScan };
 
 /**
+ * Whether a read payload asks to add an account (an activation code, or a token pack: a token
+ * payload whose data names an API host), whether or not its content can be used.
+ */
+export function asksToAddAccount(payload: LinkPayload): boolean {
+  if (payload.type === PayloadKind.activationCode) return true;
+  const data = payload.data;
+  return (
+    payload.type === PayloadKind.tokenPack &&
+    isJsonObject(data) &&
+    data.urlApi !== undefined &&
+    data.urlApi !== null
+  );
+}
+
+/**
  * The kind of a read payload, or null for a payload the app ignores: another kind, or a token
  * payload without a data object, or one that cannot be read (a token pack without an id or with a
  * host that is no service address among them).

@@ -156,6 +156,22 @@ describe('app links through start-up', () => {
     await runUntil(kit, shows(kit));
     expect(messages(kit)).toEqual(['The QR code is incorrect.']);
     expect(appManager(kit).tokenPack?.data?.tokenPackId).toBe('PACKL1');
+
+    // The same holds for adding links whose content could not be used anyway.
+    for (const link of [
+      linkOf({ type: 'SELMAR_ACTIVATION_QRCODE', data: {} }),
+      linkOf({
+        type: 'SELMAR_QRCODE',
+        data: { ...serviceHosts(service), peluServer: 'http://elsewhere.example/pelo', tokenPackId: 'P3' },
+      }),
+    ]) {
+      closeOpen(kit);
+      kit.links.open(link);
+      await runUntil(kit, shows(kit));
+      expect(messages(kit)).toEqual(['The QR code is incorrect.']);
+    }
+    expect(kit.routes()).toEqual(['/', Routes.intro, Routes.login]);
+    expect(appManager(kit).tokenPack?.data?.tokenPackId).toBe('PACKL1');
   });
 
   it('hands a verified activation code to the activating screen with the account it names', async () => {

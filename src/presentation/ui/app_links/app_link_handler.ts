@@ -34,7 +34,7 @@ import { startupPushProvider } from '../splash/startup_seams';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { showErrorDialog } from '../widget/error_dialog';
 import { sharedDialogsProvider, toastViewModelProvider } from '../widget/widget_providers';
-import { type AppLink, linkOf, readLinkPayload } from './app_link_decoder';
+import { type AppLink, asksToAddAccount, linkOf, readLinkPayload } from './app_link_decoder';
 import { appLinkOriginsProvider, seamlessRequestProvider } from './app_link_seams';
 
 /** The pause before the sign-in screen of a token-pack link and the activating screen of a code. */
@@ -99,6 +99,11 @@ export class AppLinkHandler {
     }
     const reading = readLinkPayload(link, this.read(appLinkOriginsProvider));
     if (!reading.ok) return;
+    // Over the sign-in screen no account is added by a link, whatever the payload holds.
+    if (asksToAddAccount(reading.payload) && this.appManager.isExistedLoginScreen) {
+      await this.showErrorDialog(this.texts.appLinkQrIncorrect);
+      return;
+    }
     const kind = linkOf(reading.payload);
     if (!kind) return;
     switch (kind.kind) {
@@ -118,12 +123,8 @@ export class AppLinkHandler {
     }
   }
 
-  /** An activation-code or token-pack link: refused over the sign-in screen, else the PIN gate first. */
+  /** An activation-code or token-pack link: the PIN gate first when an account is on the phone. */
   private async handleAdding(link: AddingLink, current: AccountEntityData | null): Promise<void> {
-    if (this.appManager.isExistedLoginScreen) {
-      await this.showErrorDialog(this.texts.appLinkQrIncorrect);
-      return;
-    }
     if (!current) {
       await this.processOtherQRCode(link);
       return;

@@ -37,6 +37,8 @@ export interface ConfirmationRequest {
    * cancelled capture ends quietly. `online`: online only, storing nothing.
    */
   readonly faceRoad: 'stored' | 'online';
+  /** Called once a face was captured, before it is checked. */
+  readonly onFaceCaptured?: () => void;
 }
 
 const biometricReasons = {
@@ -73,6 +75,7 @@ export async function confirmUser(deps: ConfirmationDeps, req: ConfirmationReque
         if (req.faceRoad === 'stored' && capture.cancelFaceId) return { kind: 'stopped' };
         return { kind: 'toast', text: texts.somethingWrong };
       }
+      req.onFaceCaptured?.();
       const passed =
         req.faceRoad === 'stored'
           ? await deps.faceCheck.verifyWithStoredTemplate(capture, req.uuid)

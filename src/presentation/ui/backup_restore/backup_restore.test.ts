@@ -225,6 +225,60 @@ describe('RestoreScreenState', () => {
     expect(pending?.map((a) => a.userId)).toEqual(['u1']);
   });
 
+  it.each([
+    [
+      'none of them',
+      null,
+      ResourceEn.restoreUnsuccessful,
+      [
+        'one: already on this phone',
+        'two: the service did not send it; start a new restore to bring it back',
+        'three: the service did not send it; start a new restore to bring it back',
+      ],
+      [],
+    ],
+    [
+      'one of them',
+      [restored('u2')],
+      'Some accounts are not restored',
+      [
+        'one: already on this phone',
+        'three: the service did not send it; start a new restore to bring it back',
+      ],
+      ['u2'],
+    ],
+  ])('coming back to pick more, of which the service sends %s, names each chosen account not restored', async (_what, second, title, lines, provisioned) => {
+    const three = [...backedUp, { id: 'u3', username: 'three', ts: 'T3', apin: null }];
+    const t = await restoreScreen({ ...listed, data: { id: 'TX1', userLists: three, jwtToken: 'JWT' } }, [
+      { data: [restored('u1')], message: null },
+      { data: second, message: second ? null : 'used' },
+    ]);
+    // "one" alone first; provisioning finishes it and comes back.
+    t.state.list.toggle(t.state.list.rows[0]!);
+    void t.state.restore();
+    await vi.waitFor(() => expect(t.navigator.current.name).toBe(Routes.authentication));
+    await t.container
+      .read(graph.accountEntityDaoProvider)
+      .insertAccountEntity(new AccountModel({ ...row('u1') }));
+    t.navigator.pop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    await t.restoreAll();
+    expect(t.restores.map((r) => r.userLists?.map((a) => a.id))).toEqual([['u1'], ['u2', 'u3']]);
+    const [shown] = t.dialogs
+      .ofKind('error')
+      .map((d) => d.request.props as { title: string; message: string });
+    expect(shown).toMatchObject({
+      title,
+      message: ['These chosen accounts are not restored:', ...lines].join('\n'),
+    });
+    if (provisioned.length > 0) expect(t.navigator.current.name).toBe(Routes.authentication);
+    else expect(t.navigator.current.name).toBe(Routes.restore);
+    expect(t.appManager.restoreAccounts.map((a) => a.userId)).toEqual(
+      provisioned.length ? provisioned : ['u1'],
+    );
+  });
+
   it('replaces the pending list instead of adding to an earlier one', async () => {
     const t = await restoreScreen(listed, [{ data: [restored('u1')], message: null }]);
     t.appManager.restoreAccounts = [new AccountModel({ userId: 'u1' }), new AccountModel({ userId: 'old' })];

@@ -33,12 +33,14 @@ export class RestoreRows extends ChangeNotifier {
  * The restore screen: the backed-up accounts of the transaction its face check opened, and the
  * chosen ones handed to provisioning. The service hands each list's accounts out once, so the
  * pending accounts it gave are kept here: a second "Restore" after a partly failed provisioning
- * offers again those not yet on the phone, without asking the service.
+ * offers again those not yet on the phone without asking again, asks only for newly chosen ones,
+ * and names every chosen account that is not restored, with the reason.
  */
 export class RestoreScreenState extends BaseScreenState {
   readonly list = new RestoreRows();
   listReply: ListBackupResponse | null = null;
-  private restored: AccountModel[] | null = null;
+  /** The pending accounts the service gave for this list, by user id, in the order it gave them. */
+  private readonly given = new Map<string, AccountModel>();
   private busy = false;
   private started = false;
 
@@ -101,31 +103,47 @@ export class RestoreScreenState extends BaseScreenState {
       return this.showUnsuccessful(texts.somethingWrong);
     }
     const chosen = this.list.rows.filter((r) => r.isSelected).map((r) => r.account);
+    // Rows hold only accounts with a safe id.
+    const idOf = (a: (typeof chosen)[number]) => a.id ?? '';
     if (chosen.length === 0) {
       loading.toIdle();
       showToastView(this.read(toastViewModelProvider), texts.restoreNoneSelected);
       return;
     }
-    this.restored ??= await this.read(restoreViewModelProvider).activateListAccount(
-      reply.data.jwtToken,
-      chosen,
-    );
-    const chosenIds = new Set(chosen.map((a) => a.id));
-    const pending = this.restored?.filter((a) => chosenIds.has(a.userId)) ?? [];
-    if (pending.length === 0) {
-      this.restored = null;
+    const asked = chosen.filter((a) => !this.given.has(idOf(a)));
+    if (asked.length > 0) {
+      const got = await this.read(restoreViewModelProvider).activateListAccount(reply.data.jwtToken, asked);
+      for (const account of got ?? []) this.given.set(account.userId as string, account);
+    }
+    if (this.given.size === 0) {
       loading.toIdle();
       return this.showUnsuccessful(texts.somethingWrong);
     }
+    const chosenIds = new Set(chosen.map(idOf));
+    const pending = [...this.given.values()].filter((a) => chosenIds.has(a.userId as string));
     // Accounts already on the phone (an earlier restore that finished them) are not provisioned again.
     const dao = this.read(accountEntityDaoProvider);
     const fresh: AccountModel[] = [];
+    const onPhone = new Set<string>();
     for (const account of pending) {
-      if ((await dao.getAccountEntityById(account.userId as string)).length === 0) fresh.push(account);
+      const id = account.userId as string;
+      if ((await dao.getAccountEntityById(id)).length === 0) fresh.push(account);
+      else onPhone.add(id);
     }
-    if (fresh.length === 0) {
+    const left = chosen.filter((a) => !fresh.some((f) => f.userId === a.id));
+    if (fresh.length === 0 && left.every((a) => onPhone.has(idOf(a)))) {
       loading.toIdle();
       return this.showUnsuccessful(texts.restoreAlreadyOnPhone);
+    }
+    if (left.length > 0) {
+      loading.toIdle();
+      const lines = left.map(
+        (a) =>
+          `${a.username || idOf(a)}: ${onPhone.has(idOf(a)) ? texts.restoreReasonOnPhone : texts.restoreReasonNotSent}`,
+      );
+      const message = [texts.restoreNotRestored, ...lines].join('\n');
+      if (fresh.length === 0) return this.showUnsuccessful(message);
+      await this.showUnsuccessful(message, texts.restoreSomeNotRestored);
     }
     this.read(appManagerViewModelProvider).restoreAccounts = fresh;
     loading.toIdle();
@@ -133,9 +151,9 @@ export class RestoreScreenState extends BaseScreenState {
     if (this.context.mounted) this.recordAsCurrentScreen();
   }
 
-  private showUnsuccessful(message: string): Promise<void> {
+  private showUnsuccessful(message: string, title = this.context.texts.restoreUnsuccessful): Promise<void> {
     return this.read(sharedDialogsProvider).showErrorDialog(this.context, {
-      title: this.context.texts.restoreUnsuccessful,
+      title,
       message,
       onOk: (dialog) => dialog.close(),
     });

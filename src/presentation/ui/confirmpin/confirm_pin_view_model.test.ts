@@ -54,6 +54,23 @@ describe('ConfirmPinViewModel', () => {
       expect(await t.holds('905318')).toBe(true);
     });
 
+    it.each([
+      'PKI',
+      'SELMAR_OTP',
+    ] as const)('resumes a %s step stopped before the change without a refused PIN attempt', async (type) => {
+      const t = await tokenOf(type);
+      const before = t.p.control.logs().length;
+      // The earlier step stored its app PIN, then stopped before the token changed.
+      await t.vm.setPin('905318', t.target, '111222');
+      expect(t.vm).toMatchObject({ isSuccess: true, errorCode: null });
+      const checks = t.p.control
+        .logs()
+        .slice(before)
+        .filter((l) => l.event === 'pin check');
+      expect(checks.map((l) => l.details.outcome)).toEqual(['ok']);
+      expect(await t.holds('905318')).toBe(true);
+    });
+
     it('reports the old-PIN refusal when neither the stored nor the initial PIN fits', async () => {
       const t = await tokenOf('PKI');
       await t.vm.setPin('111222', t.target);

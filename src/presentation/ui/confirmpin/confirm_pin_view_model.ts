@@ -68,7 +68,10 @@ export class ConfirmPinViewModel extends BaseViewModel {
       const loaded = await this.bridge.loadToken(ts);
       if (loaded !== C.tokenLoaded) return loaded ?? C.appSideFailure;
     }
-    const candidates = [...new Set([previousPin, this.initialPin])].filter(
+    // The token carries the initial PIN unless an interrupted step changed it already: that one is
+    // tried first, so a plain resume makes no refused attempt toward the token's lock, and an
+    // attempt refused before the earlier PIN fits is cleared by that right one.
+    const candidates = [...new Set([this.initialPin, previousPin])].filter(
       (old): old is string => old !== null && old !== '' && old !== pin,
     );
     let last: number | null = null;

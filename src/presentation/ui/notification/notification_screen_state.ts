@@ -128,7 +128,9 @@ export class NotificationScreenState extends BaseScreenState {
     const uuid = await this.read(getUUIDUseCaseProvider)
       .createObservable()
       .catch(() => null);
-    if (req.target.verifyMethod !== VerifyMethod.pin) this.loading.toLoading();
+    // The face check's busy state waits for its capture; a device prompt has it from the start.
+    const method = req.target.verifyMethod;
+    if (method !== VerifyMethod.pin && method !== VerifyMethod.platformFaceCheck) this.loading.toLoading();
     const confirmation = await this.auth.confirm({
       target: req.target,
       typedPin: result.pin,
@@ -136,6 +138,7 @@ export class NotificationScreenState extends BaseScreenState {
       uuid,
       texts: this.context.texts,
       faceRoad: 'online',
+      onFaceCaptured: () => this.loading.toLoading(),
     });
     if (confirmation.kind !== 'pin') {
       this.loading.toIdle();
@@ -168,10 +171,10 @@ export class NotificationScreenState extends BaseScreenState {
       }
     });
     this.loading.toIdle();
-    if (outcome) {
-      this.auth.reportOutcome(outcome, this.context);
-      if (answered(outcome)) await this.removeRow(ids.messageId);
-    }
+    // A failed switch ends the request here: its message is shown and nothing was signed.
+    if (!outcome) return;
+    this.auth.reportOutcome(outcome, this.context);
+    if (answered(outcome)) await this.removeRow(ids.messageId);
     this.auth.autoClose(req.current);
   }
 

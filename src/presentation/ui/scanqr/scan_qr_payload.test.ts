@@ -53,6 +53,11 @@ describe('recognizeScannedText', () => {
       { type: 'SELMAR_QRCODE', data: { ...packData, tokenPackId: 7 } },
       'refused',
     ],
+    [
+      'a backup whose pack id climbs out of its folder',
+      { type: 'selmar_otp_backup', data: { ...packData, tokenPackId: '..', token: 'T1', apin: 'A1' } },
+      'refused',
+    ],
     ['a type that is not text', { type: 1, data: packData }, 'refused'],
     [
       'a backup without its activation PIN',
@@ -105,7 +110,7 @@ describe('recognizeScannedText', () => {
           peluServer: optionalHost,
           peluPkiServer: optionalHost,
           customerId: maybeText,
-          tokenPackId: text.filter((t) => t !== ''),
+          tokenPackId: fc.stringMatching(/^[A-Za-z0-9_-]{1,128}$/),
           tokenPackName: maybeText,
           tokenPackIconUrl: maybeText,
         }),
@@ -142,6 +147,18 @@ describe('recognizeScannedText', () => {
 });
 
 describe('isPackOfDefaultHost', () => {
+  it.each([
+    '../../../x',
+    'PACK/1',
+    'PACK 1',
+    'x'.repeat(129),
+  ])('refuses a token pack whose id is outside the plain form: %s', (tokenPackId) => {
+    const read = recognizeScannedText(
+      JSON.stringify({ type: 'SELMAR_QRCODE', data: { ...packData, tokenPackId } }),
+    );
+    expect(read.kind).toBe('refused');
+  });
+
   const constants = ServiceConstants._prod(root);
   const pack = (overrides: Record<string, string | null>) =>
     TokenPackEntity.fromJson({ type: 'SELMAR_QRCODE', data: { ...packData, ...overrides } });

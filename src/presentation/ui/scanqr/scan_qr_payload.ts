@@ -4,6 +4,7 @@ import { DataTsApinScan, keyUriMarker, PayloadKind } from '../../../data/model/o
 import { asJsonObject, isJsonObject, optionalText, PayloadError } from '../../../data/model/payload_error';
 import { type DataScan, TokenPackEntity } from '../../../data/model/token_pack_entity';
 import { checkServiceUrl } from '../../../data/remote/service_url';
+import { isSafeId } from '../../../platform/documents/safe_path';
 
 /** What a scanned or picked text turned out to be. */
 export type ScannedPayload =
@@ -82,8 +83,11 @@ class OtherKindError extends PayloadError {
   }
 }
 
+/** The pack id later names a theme folder and URL paths, so only the safe id form is taken. */
 function requirePackId(pack: TokenPackEntity): void {
-  if (!pack.data?.tokenPackId) throw new PayloadError('the token pack has no id');
+  const id = pack.data?.tokenPackId;
+  if (!id) throw new PayloadError('the token pack has no id');
+  if (!isSafeId(id)) throw new PayloadError('the token pack id is not a plain id');
 }
 
 /** A host that is given must be a usable service address; a missing one fails later, at set-up. */

@@ -143,6 +143,13 @@ describe('ScanQRScreenState', () => {
         'a seamless sign-in code',
         JSON.stringify({ type: 'SELMAR_SEAMLESS_QRCODE', data: { sessionId: 's' } }),
       ],
+      [
+        'a token pack whose id climbs out of its folder',
+        JSON.stringify({
+          type: 'SELMAR_QRCODE',
+          data: { urlApi: 'https://id.example.org/api', tokenPackId: '../../../x' },
+        }),
+      ],
     ])('shows the invalid-code message for %s and ends in a reset', async (_what, text) => {
       const t = await scannerScreen();
       t.scanner.show(text);

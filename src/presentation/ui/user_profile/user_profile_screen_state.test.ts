@@ -148,6 +148,20 @@ describe('UserProfileScreenState', () => {
       expect(p.toasts()).toEqual([]);
     });
 
+    it('after a good send keeps the new address counted as a change until it is saved', async () => {
+      const p = await profileScreen({ email: 'dee@mail.example' });
+      p.serviceAnswers('sendBackupEmail', { success: true, code: 0, message: 'sent', data: null });
+      p.typed('Dee', 'new@mail.example');
+      await p.state.resendRecoveryEmail();
+      expect(p.toasts()).toEqual(['An email sent to your recovery email. Please check to verify']);
+      expect(await p.stored()).toMatchObject([{ email: 'new@mail.example' }]);
+      expect([p.state.hasChanges, p.state.changes.email, p.state.lastSavedEmail]).toEqual([
+        true,
+        true,
+        'dee@mail.example',
+      ]);
+    });
+
     it('offline, says so instead', async () => {
       const p = await profileScreen({ email: 'dee@mail.example' });
       p.network.set('none');

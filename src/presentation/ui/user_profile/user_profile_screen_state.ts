@@ -258,8 +258,7 @@ export class UserProfileScreenState extends BaseScreenState {
       await this.alert(this.texts.profSaveFailed);
       return;
     }
-    this.lastSavedEmail = email;
-    this.changes.email = false;
+    // Only a save settles the address: the change flag and the last saved address stay.
     await this.profiles.loadUserProfile();
     this.view.changed();
     this.read(toastViewModelProvider).show(this.texts.profVerificationSent);
