@@ -174,9 +174,11 @@ export async function pickQrPicture(page: Page, text: string): Promise<void> {
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
 }
 
-/** Types into a secure field: a tap on it, then the keys. */
+/** Types into a secure field: once the platform has drawn it, a tap in the middle of its box, then the keys. */
 export async function typeInto(page: Page, field: string, text: string): Promise<void> {
-  await currentPage(page).locator(`[data-field="${field}"] div`).last().click();
+  const box = currentPage(page).locator(`[data-field="${field}"]`);
+  await box.locator('[data-secure-field] > *').waitFor();
+  await box.click();
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.press('Delete');
   await page.keyboard.type(text);
