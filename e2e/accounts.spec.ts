@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { currentPage, openApp } from './app_hooks';
+import { currentPage, expectTapAreas, openApp } from './app_hooks';
 import {
   appPin,
   enrolAccounts,
@@ -212,6 +212,7 @@ test.describe('accounts on the phone', () => {
     expect((await serviceUser(me))?.recoveryEmail).toBe(address);
 
     // "Verify" asks for the mail again; its link verifies the address.
+    await expectTapAreas(page);
     await screen.getByRole('button', { name: 'Verify' }).click();
     await expect(
       page.getByText('An email sent to your recovery email. Please check to verify'),

@@ -68,3 +68,23 @@ export async function lastResult(page: Page): Promise<{ value: unknown }> {
 export async function stackNames(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as HookedWindow).__e2e.navigator.stack.map((e) => e.name));
 }
+
+/** The controls of the current screen and its dialogs that give less than 24 by 24 px to tap. */
+function smallControls(page: Page): Promise<string[]> {
+  return currentPage(page).evaluate((screen) => {
+    const controls =
+      'button, a[href], [role="button"], input, ion-button, ion-toggle, ion-checkbox, [data-secure-field]';
+    return [...screen.querySelectorAll<HTMLElement>(controls)].flatMap((control) => {
+      if (control.closest('[aria-hidden="true"]')) return [];
+      const { width, height } = control.getBoundingClientRect();
+      if (width === 0 || height === 0 || (width >= 24 && height >= 24)) return [];
+      const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+      return [`${name.trim()} (${Math.round(width)}x${Math.round(height)})`];
+    });
+  });
+}
+
+/** Every control a person can see on the current screen has at least 24 by 24 px to tap. */
+export async function expectTapAreas(page: Page): Promise<void> {
+  await expect.poll(() => smallControls(page)).toEqual([]);
+}

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path';
 import { e2eAppUrl, e2eServiceDir } from '../scripts/e2e_settings';
-import { currentPage, openApp, pushRoute, stackNames } from './app_hooks';
+import { currentPage, expectTapAreas, openApp, pushRoute, stackNames } from './app_hooks';
 import {
   control,
   fromIntroductionToScanner,
@@ -86,6 +86,7 @@ async function createAndConfirmPin(page: Page, pin: string): Promise<void> {
 async function syncRecoveryEmail(page: Page): Promise<void> {
   await expect(screen(page, 'BackUpEmailScreen')).toBeVisible();
   await expect(currentPage(page).getByText('Almost done!')).toBeVisible();
+  await expectTapAreas(page);
   await tapCurrent(page, 'Sync my email');
   await expect(
     page.getByText('The email to back-up or restore your account has been set up.', { exact: false }),
@@ -94,6 +95,7 @@ async function syncRecoveryEmail(page: Page): Promise<void> {
 
 async function enrolFace(page: Page): Promise<void> {
   await expect(screen(page, 'CreatePinSuccessScreen')).toBeVisible();
+  await expectTapAreas(page);
   await tapCurrent(page, 'Continue');
   await expect(screen(page, 'SetupFaceIdScreen')).toBeVisible();
   await tapCurrent(page, 'Continue');

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import QRCode from 'qrcode';
 import { e2eAppUrl, e2eServiceRoot } from '../scripts/e2e_settings';
-import { openApp } from './app_hooks';
+import { expectTapAreas, openApp } from './app_hooks';
 import { attachAuthenticator, backToHome, tapOnHome } from './steps/home';
 import {
   answerOf,
@@ -171,6 +171,7 @@ test.describe('push sign-in requests', () => {
     const account = await ready(page);
     const sent = await sendPush(account);
     await expect(approvalDialog(page)).toContainText('Ignore: 60');
+    await expectTapAreas(page);
     await page.clock.runFor(30_000);
     await expect(approvalDialog(page)).toContainText('Ignore: 30');
     await page.clock.runFor(31_000);
@@ -270,6 +271,7 @@ test.describe('push sign-in requests', () => {
     await backToHome(page);
     await tapOnHome(page, 'Scan');
     await expect(page.getByText('Scan QR Code to Authenticate')).toBeVisible();
+    await expectTapAreas(page);
     await expect(page.getByText(account.userName, { exact: false }).filter({ visible: true })).toHaveCount(1);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Select Image' }).click();

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { e2eAppUrl } from '../scripts/e2e_settings';
-import { currentPage, pushRoute, stackNames } from './app_hooks';
+import { currentPage, expectTapAreas, pushRoute, stackNames } from './app_hooks';
 import { control, dismissDialog, newestMail, newUser, pickQrPicture, typeInto } from './steps/adding';
 import { openHome, tapOnHome } from './steps/home';
 import { approvePushOnHome } from './steps/push';
@@ -124,6 +124,7 @@ test.describe('backup and restore', () => {
     await tapOnHome(page, 'Backup');
     await expect(screen(page, 'BackUpScreen')).toBeVisible();
     for (const name of names) await expect(currentPage(page).getByText(name)).toBeVisible();
+    await expectTapAreas(page);
     await tapCurrent(page, 'Backup Selected');
     await expect(page.getByText('Please select account to backup')).toBeVisible();
     await tapCurrent(page, 'Select all');

@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { chromiumPath } from '../../scripts/chromium_path';
 import { e2eServiceRoot } from '../../scripts/e2e_settings';
-import { currentPage, openApp } from '../app_hooks';
+import { currentPage, expectTapAreas, openApp } from '../app_hooks';
 
 // Steps of the adding-account roads: the local service's control API, the fake camera and the
 // screens' taps and typing.
@@ -162,8 +162,11 @@ export async function fromIntroductionToScanner(page: Page): Promise<void> {
   await expect(intro).toHaveAttribute('data-route', '/IntroScreen', { timeout: 15_000 });
   await expect(intro.getByText('Welcome to Selmar!').first()).toBeVisible();
   await intro.getByRole('button', { name: 'Get Started' }).click();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/StartScreen');
+  await expectTapAreas(page);
   await currentPage(page).getByRole('button', { name: 'Add Account' }).click();
   await expect(currentPage(page).getByText('Scan QR Code to Activate')).toBeVisible();
+  await expectTapAreas(page);
 }
 
 /** Picks a picture of a QR code of `text` through the scanner's "Select Image". */
@@ -174,9 +177,11 @@ export async function pickQrPicture(page: Page, text: string): Promise<void> {
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
 }
 
-/** Types into a secure field: a tap on it, then the keys. */
+/** Types into a secure field: once the platform has drawn it, a tap in the middle of its box, then the keys. */
 export async function typeInto(page: Page, field: string, text: string): Promise<void> {
-  await currentPage(page).locator(`[data-field="${field}"] div`).last().click();
+  const box = currentPage(page).locator(`[data-field="${field}"]`);
+  await box.locator('[data-secure-field] > *').waitFor();
+  await box.click();
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.press('Delete');
   await page.keyboard.type(text);

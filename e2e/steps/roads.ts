@@ -14,8 +14,11 @@ export async function tapCurrent(page: Page, name: string | RegExp): Promise<voi
     .click();
 }
 
+/** Types into a secure field: once the platform has drawn it, a tap in the middle of its box, then the keys. */
 export async function typeInSecureField(page: Page, id: string, text: string): Promise<void> {
-  await currentPage(page).locator(`[data-secure-field="${id}"]`).last().click();
+  const box = currentPage(page).locator(`[data-secure-field="${id}"]`).last();
+  await box.locator('> *').waitFor();
+  await box.click();
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.press('Delete');
   await page.keyboard.type(text);

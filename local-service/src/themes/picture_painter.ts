@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { type Bitmap, encodePng } from './png';
+import type { Glyph } from './theme_glyphs';
 
 export type Rgb = readonly [number, number, number];
 
@@ -47,6 +48,88 @@ export function paintIcon(name: string, size: number, fore: Rgb, back: Rgb): Uin
       const c = inMark(mark, x * 1.4, y * 1.4) ? fore : back;
       pixels.set([c[0], c[1], c[2], 255], i);
     }
+  }
+  return encodePng({ width: size, height: size, pixels });
+}
+
+function inTile(x: number, y: number): boolean {
+  return Math.hypot(Math.max(Math.abs(x) - 0.3, 0), Math.max(Math.abs(y) - 0.3, 0)) <= 0.2;
+}
+
+function inGlyph(glyph: Glyph, x: number, y: number): boolean {
+  return glyph.paint.some((shape) => shape(x, y)) && !glyph.cut?.some((shape) => shape(x, y));
+}
+
+const samples = 3;
+
+/** How much of each pixel the tile and the mark cover, in samples out of `samples` squared. */
+interface Coverage {
+  readonly tile: Uint8Array;
+  readonly mark: Uint8Array;
+}
+
+// The coverage does not depend on the colours, so every theme's icon of a key reuses it.
+const coverages = new WeakMap<Glyph, Map<number, Coverage>>();
+
+function glyphCoverage(glyph: Glyph, size: number): Coverage {
+  const bySize = coverages.get(glyph) ?? new Map<number, Coverage>();
+  coverages.set(glyph, bySize);
+  const known = bySize.get(size);
+  if (known) return known;
+  // The glyph's square from -1 to 1 takes the middle of the tile.
+  const glyphScale = 1 / 0.34;
+  // 0 outside the tile, 1 on the tile, 2 on the mark.
+  const at = (px: number, py: number) => {
+    const x = px / size - 0.5;
+    const y = py / size - 0.5;
+    if (!inTile(x, y)) return 0;
+    return inGlyph(glyph, x * glyphScale, y * glyphScale) ? 2 : 1;
+  };
+  // The pixels' corners, each shared by up to four pixels.
+  const side = size + 1;
+  const grid = new Uint8Array(side * side);
+  for (let gy = 0; gy < side; gy++) for (let gx = 0; gx < side; gx++) grid[gy * side + gx] = at(gx, gy);
+  const tile = new Uint8Array(size * size);
+  const mark = new Uint8Array(size * size);
+  const full = samples * samples;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const i = py * size + px;
+      const first = grid[py * side + px]!;
+      const uniform =
+        grid[py * side + px + 1] === first &&
+        grid[(py + 1) * side + px] === first &&
+        grid[(py + 1) * side + px + 1] === first &&
+        at(px + 0.5, py + 0.5) === first;
+      if (uniform) {
+        tile[i] = first === 0 ? 0 : full;
+        mark[i] = first === 2 ? full : 0;
+        continue;
+      }
+      // An edge: sampled several times, so that it is smooth.
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const kind = at(px + (sx + 0.5) / samples, py + (sy + 0.5) / samples);
+          if (kind > 0) tile[i]!++;
+          if (kind === 2) mark[i]!++;
+        }
+      }
+    }
+  }
+  const coverage = { tile, mark };
+  bySize.set(size, coverage);
+  return coverage;
+}
+
+/** An icon that shows what it stands for: a rounded tile in `back` with the glyph in `fore`. */
+export function paintGlyphIcon(glyph: Glyph, size: number, fore: Rgb, back: Rgb): Uint8Array {
+  const { tile, mark } = glyphCoverage(glyph, size);
+  const pixels = new Uint8Array(size * size * 4);
+  for (let i = 0; i < size * size; i++) {
+    if (tile[i] === 0) continue;
+    const t = mark[i]! / tile[i]!;
+    for (let k = 0; k < 3; k++) pixels[i * 4 + k] = Math.round(back[k]! * (1 - t) + fore[k]! * t);
+    pixels[i * 4 + 3] = Math.round((255 * tile[i]!) / (samples * samples));
   }
   return encodePng({ width: size, height: size, pixels });
 }

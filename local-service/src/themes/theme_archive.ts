@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { zipSync } from 'fflate';
-import { paintBackground, paintIcon, parseHexColor } from './picture_painter';
+import { paintBackground, paintGlyphIcon, paintIcon, parseHexColor, type Rgb } from './picture_painter';
+import { themeGlyphs } from './theme_glyphs';
 import { themeIconKeys, themeLogoKeys } from './theme_keys';
 
 const fixturesDir = fileURLToPath(new URL('../../fixtures/themes/', import.meta.url));
@@ -30,6 +31,12 @@ export function themeFixtures(): string[] {
 
 const cache = new Map<string, Uint8Array>();
 
+/** A theme icon drawn as what its key names; a key without a glyph of its own gets a plain mark. */
+function themeIcon(key: string, size: number, fore: Rgb, back: Rgb): Uint8Array {
+  const glyph = themeGlyphs[key];
+  return glyph ? paintGlyphIcon(glyph, size, fore, back) : paintIcon(key, size, fore, back);
+}
+
 /**
  * The theme archive of a fixture: "plugin.json" and the "drawable" folder at its top level. The
  * fixture gives the description; its pictures are painted from the fixture's colours.
@@ -49,7 +56,7 @@ export function themeArchive(fixture: string): Uint8Array {
   const files: Record<string, Uint8Array> = { 'plugin.json': new Uint8Array(plugin) };
   for (const key of themeIconKeys) {
     const file = doc.icons[key];
-    if (file) files[`drawable/${file}`] = paintIcon(key, 96, fore, back);
+    if (file) files[`drawable/${file}`] = themeIcon(key, 96, fore, back);
   }
   for (const key of themeLogoKeys) {
     const file = doc.logos[key];
@@ -61,7 +68,7 @@ export function themeArchive(fixture: string): Uint8Array {
           parseHexColor(drawing.backgroundTop),
           parseHexColor(drawing.backgroundBottom),
         )
-      : paintIcon(key, 192, fore, back);
+      : themeIcon(key, 192, fore, back);
   }
   const zip = zipSync(files, { level: 6 });
   cache.set(fixture, zip);

@@ -21,7 +21,9 @@ export class SoftwareSecureFieldViewFactory implements SecureFieldViewFactory {
     const field = previous ? this.registry.remount(previous, params) : this.registry.mount(params);
     const doc = container.ownerDocument;
     const host = doc.createElement('div');
-    host.style.display = 'block';
+    // The input fills the box it is given, so a tap anywhere in it lands on the input and its
+    // text sits in the middle of the box's height.
+    host.style.cssText = 'display:flex;flex:1 1 auto;align-self:stretch;width:100%;min-width:0';
     const shadow = host.attachShadow({ mode: 'closed' });
     const input = doc.createElement('input');
     input.type = field.isSecure ? 'password' : 'text';
@@ -40,7 +42,7 @@ export class SoftwareSecureFieldViewFactory implements SecureFieldViewFactory {
         ? params.hintTextColorString
         : 'GrayText';
     const align = params.textAlignment === 'center' ? 'center' : 'start';
-    style.textContent = `input{box-sizing:border-box;width:100%;border:0;outline:0;background:transparent;font:inherit;color:${color};text-align:${align}}input::placeholder{color:${hint}}`;
+    style.textContent = `input{box-sizing:border-box;flex:1 1 auto;align-self:stretch;width:100%;min-width:0;margin:0;border:0;outline:0;background:transparent;font:inherit;color:${color};text-align:${align}}input::placeholder{color:${hint}}`;
     shadow.append(style, input);
 
     input.addEventListener('input', () => {

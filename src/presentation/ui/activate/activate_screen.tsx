@@ -11,6 +11,7 @@ import { BackgroundPage } from '../widget/background_page';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { LogoCircle } from '../widget/logo_circle';
 import { RoundButton } from '../widget/round_button';
+import { tapArea } from '../widget/tap_area';
 import { ActivatingState } from './activate_state';
 
 /** Outside the intranet: choose the address the second QR code is mailed to. */
@@ -43,6 +44,7 @@ export function ActivateScreen() {
               checked={address === chosen}
               onIonChange={() => setChosen(address)}
               aria-label={address}
+              style={tapArea}
             />
             <span>{address}</span>
           </div>

@@ -6,6 +6,7 @@ import { useRead } from '../../di/provider_scope';
 import { getScaledTemplate } from '../../util/scaled_template';
 import type { ThemeIconKey, ThemeLogoKey } from '../theme/theme_keys';
 import { themeViewModelProvider } from '../theme/theme_providers';
+import { tapArea } from '../widget/tap_area';
 import { ThemeImageView } from '../widget/theme_image_view';
 
 /** A full-screen enrolment page over one of the theme's background pictures. */
@@ -99,6 +100,7 @@ export function EnrolmentLink(props: { text: string; onTap: () => void }) {
       style={{
         background: 'none',
         border: 'none',
+        ...tapArea,
         textDecoration: 'underline',
         cursor: 'pointer',
         color: theme.color('common_quaternary_text_color').css,

@@ -11,7 +11,7 @@ import {
   EnrolmentText,
   EnrolmentTitle,
 } from '../authentication/enrolment_layout';
-import { EnrolmentFieldFrame } from '../createpin/enrolment_pin_field';
+import { enrolmentFieldFrame } from '../createpin/enrolment_pin_field';
 import { purpleDark } from '../theme/color';
 import { textStyle, useScreenSize } from '../theme/text_style';
 import { themeViewModelProvider } from '../theme/theme_providers';
@@ -45,18 +45,16 @@ export function BackUpEmailScreen() {
         <EnrolmentTitle text={texts.almostDone} />
         <EnrolmentText text={texts.enableBackupSync} />
         <div style={{ width: '80%', maxWidth: 320 }}>
-          <EnrolmentFieldFrame>
-            <SlmSecureEditText
-              keyboardType="text"
-              viewType={SecureFieldId.id0}
-              screenName="ActivateScreen"
-              keyboardCallback={setKeyboardShown}
-              textColorString={textColor}
-              hintText={texts.emailHint}
-              hintTextColorString={fadedColorText(textColor)}
-              style={{ width: '100%' }}
-            />
-          </EnrolmentFieldFrame>
+          <SlmSecureEditText
+            keyboardType="text"
+            viewType={SecureFieldId.id0}
+            screenName="ActivateScreen"
+            keyboardCallback={setKeyboardShown}
+            textColorString={textColor}
+            hintText={texts.emailHint}
+            hintTextColorString={fadedColorText(textColor)}
+            style={enrolmentFieldFrame(theme)}
+          />
         </div>
         <RoundButton
           label={texts.syncMyEmail}

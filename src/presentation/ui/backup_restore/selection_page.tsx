@@ -9,6 +9,7 @@ import { CustomAppBar } from '../widget/custom_app_bar';
 import { chooseAccountLogo, type LogoAccount } from '../widget/logo_choice';
 import { useAccountIconExists } from '../widget/logo_view';
 import { RoundButton } from '../widget/round_button';
+import { tapArea } from '../widget/tap_area';
 import { ThemeImageView } from '../widget/theme_image_view';
 
 export interface SelectionRow {
@@ -94,7 +95,7 @@ function SelectionRowView(props: { row: SelectionRow; theme: ThemeViewModel }) {
   );
   return (
     <li data-row={row.key} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 8 }}>
-      <IonCheckbox checked={row.isSelected} onIonChange={row.toggle} aria-label={row.name} />
+      <IonCheckbox checked={row.isSelected} onIonChange={row.toggle} aria-label={row.name} style={tapArea} />
       <ThemeImageView
         image={chooseAccountLogo(row.logo, theme, hasOwnIcon)}
         style={{ width: 48, height: 48, borderRadius: 8, objectFit: 'cover' }}

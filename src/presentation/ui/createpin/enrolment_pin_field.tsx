@@ -1,24 +1,19 @@
-import { type ReactNode, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { useResource } from '../../../l10n/resource';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { EnrolmentIcon, EnrolmentText, EnrolmentTitle } from '../authentication/enrolment_layout';
 import { textStyle, useScreenSize } from '../theme/text_style';
 import { themeViewModelProvider } from '../theme/theme_providers';
-import { fadedColorText } from '../theme/theme_view_model';
-import { FieldFrame } from '../widget/dialog_parts';
+import { fadedColorText, type ThemeViewModel } from '../theme/theme_view_model';
+import { fieldFrame } from '../widget/dialog_parts';
 import { RoundButton } from '../widget/round_button';
 import type { SecureFieldId } from '../widget/secure_field_ports';
 import { SlmSecureEditText } from '../widget/slm_secure_edit_text';
 
 /** The frame of a field drawn on a screen's background: its text shows in the theme's text colour. */
-export function EnrolmentFieldFrame(props: { children: ReactNode }) {
-  const theme = useNotifier(useRead(themeViewModelProvider));
-  return (
-    <FieldFrame border={theme.color('common_secondary_background_color').css} background="transparent">
-      {props.children}
-    </FieldFrame>
-  );
+export function enrolmentFieldFrame(theme: ThemeViewModel): CSSProperties {
+  return fieldFrame(theme.color('common_secondary_background_color').css, 'transparent');
 }
 
 /** The six-digit secure PIN field of the Create and Confirm PIN screens, with its empty-field hint. */
@@ -33,23 +28,21 @@ export function EnrolmentPinField(props: {
   const textColor = theme.colorText('common_primary_text_color');
   return (
     <div style={{ width: '80%', maxWidth: 320 }}>
-      <EnrolmentFieldFrame>
-        <SlmSecureEditText
-          keyboardType="number"
-          viewType={props.id}
-          screenName="CreatePinScreen"
-          keyboardCallback={() => {}}
-          textColorString={textColor}
-          hintText={props.hint}
-          hintTextColorString={fadedColorText(textColor)}
-          isSecure
-          limitNumber={6}
-          textChangeCallback={(event) => {
-            if (event.viewType === props.id) props.onTextChange(event.text);
-          }}
-          style={{ width: '100%' }}
-        />
-      </EnrolmentFieldFrame>
+      <SlmSecureEditText
+        keyboardType="number"
+        viewType={props.id}
+        screenName="CreatePinScreen"
+        keyboardCallback={() => {}}
+        textColorString={textColor}
+        hintText={props.hint}
+        hintTextColorString={fadedColorText(textColor)}
+        isSecure
+        limitNumber={6}
+        textChangeCallback={(event) => {
+          if (event.viewType === props.id) props.onTextChange(event.text);
+        }}
+        style={enrolmentFieldFrame(theme)}
+      />
       <p style={{ minHeight: '1.5em', margin: 0 }}>{props.isEmpty ? props.emptyHint : ''}</p>
     </div>
   );

@@ -17,7 +17,7 @@ import { serviceStatusViewModelProvider } from '../service_status/service_status
 import { useScreenSize } from '../theme/text_style';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import type { ThemeViewModel } from '../theme/theme_view_model';
-import { ThemeImageView } from '../widget/theme_image_view';
+import { PagePicture, ThemeImageView } from '../widget/theme_image_view';
 import { AppBarView } from './appbar_view';
 import { GenericOTPListView, GridViewGenericOTP } from './grid_view_generic_otp';
 import { GridViewPKI, ServiceListBars } from './grid_view_pki_acc';
@@ -154,17 +154,7 @@ export function HomeScreen() {
               flexDirection: 'column',
             }}
           >
-            <ThemeImageView
-              image={background}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                width: '100%',
-                height: '100%',
-                objectFit: 'cover',
-                zIndex: -1,
-              }}
-            />
+            <PagePicture image={background} />
             <div style={{ position: 'relative' }}>
               <AppBarView profile={profiles.userProfile} theme={theme} />
               <div style={{ position: 'absolute', top: 8, right: 8, display: 'flex' }}>

@@ -20,6 +20,7 @@ import {
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { takeFocusAway } from '../widget/dialog_parts';
+import { PagePicture } from '../widget/theme_image_view';
 import { toastViewModelProvider } from '../widget/widget_providers';
 import { oneTimePasswordViewModelProvider } from './one_time_password_providers';
 import { type OneTimePasswordViewModel, OtpTypes } from './one_time_password_view_model';
@@ -177,25 +178,19 @@ export function OneTimePasswordScreen() {
   const [second, setSecond] = useState('');
   const mode = model.otpType;
   const tapMode = mode === OtpTypes.challengeResponse || mode === OtpTypes.transactionSigning;
-  const background = theme.loadBackgroundImage(
-    theme.document.logos.common_background_primary,
-    theme.activeTokenPackId,
-  );
+  // The packaged home picture under every theme, as home shows it by default.
+  const background = theme.packagedHomeBackground();
 
   const tap = () => {
     if (mode === OtpTypes.challengeResponse) void state.getChallengeResponseOTP(first);
     else void state.getTransactionOTP(first, second);
   };
 
-  const backgroundStyle =
-    background.kind === 'packaged'
-      ? { backgroundImage: `url("${background.url}")`, backgroundSize: 'cover' }
-      : { background: theme.color('common_primary_background_color').css };
-
   return (
     <>
       <CustomAppBar theme={theme} onBack={() => state.backToPreviousScreen()} />
       <IonContent data-screen="OneTimePasswordScreen" fullscreen>
+        <PagePicture image={background} fixed />
         {getScaledTemplate(
           // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only hides the keyboard
           <div
@@ -203,7 +198,7 @@ export function OneTimePasswordScreen() {
             onClick={(e) => {
               if (e.target === e.currentTarget) takeFocusAway();
             }}
-            style={{ minHeight: '100%', padding: '24px 10%', boxSizing: 'border-box', ...backgroundStyle }}
+            style={{ minHeight: '100%', padding: '24px 10%', boxSizing: 'border-box' }}
           >
             <h1 style={{ ...s24Normal(screen), textAlign: 'center', margin: '8px 0 24px' }}>
               {state.getTitleString(texts)}

@@ -13,6 +13,7 @@ import { AuthenticationPreferenceScreenState } from '../authentication_preferenc
 import { PreferenceList } from '../authentication_preferences/preference_list';
 import { ItemType, type PreferenceRow } from '../authentication_preferences/preference_rows';
 import { SettingsPage } from '../setting/settings_page';
+import { white } from '../theme/color';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { toastViewModelProvider } from '../widget/widget_providers';
 
@@ -72,13 +73,19 @@ export function PreferenceScreen() {
   const state = useBaseScreen((init) => new PreferenceScreenState(init));
   const texts = useResource();
   const accounts = useNotifier(useRead(accountsManagerViewModelProvider));
-  const color = useNotifier(useRead(themeViewModelProvider)).color('common_primary_text_color').css;
+  const theme = useNotifier(useRead(themeViewModelProvider));
+  // The screen keeps the packaged picture under every theme, so its rows are drawn in white.
+  const rows = white.css;
   return (
-    <SettingsPage screenName="PreferenceScreen" title={texts.preferencesTitle}>
+    <SettingsPage
+      screenName="PreferenceScreen"
+      title={texts.preferencesTitle}
+      ownBackground={{ image: theme.packagedHomeBackground(), textColor: rows }}
+    >
       <PreferenceList
         rows={preferenceRows(accounts.currentAccount, texts)}
-        color={color}
-        fadedColor={color}
+        color={rows}
+        fadedColor={rows}
         onTap={(row) => void state.itemClick(row).catch(() => {})}
       />
     </SettingsPage>

@@ -9,6 +9,7 @@ import { useRead } from '../../di/provider_scope';
 import { ScaledTemplate } from '../../util/scaled_template';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { CustomAppBar } from '../widget/custom_app_bar';
+import { tapArea } from '../widget/tap_area';
 import { ThemeImageView } from '../widget/theme_image_view';
 import { ScanQRAuthScreenState } from './scan_qr_auth_screen_state';
 
@@ -66,7 +67,7 @@ export function ScanQRAuthScreen() {
             <button
               type="button"
               onClick={() => void state.selectImage()}
-              style={{ background: 'none', border: 'none', color: text, fontSize: 16 }}
+              style={{ background: 'none', border: 'none', ...tapArea, color: text, fontSize: 16 }}
             >
               {texts.scanAuthSelectImage}
             </button>

@@ -13,6 +13,7 @@ import { CustomAppBar } from '../widget/custom_app_bar';
 import { RoundButton } from '../widget/round_button';
 import { SecureFieldId } from '../widget/secure_field_ports';
 import { SlmSecureEditText } from '../widget/slm_secure_edit_text';
+import { tapArea } from '../widget/tap_area';
 import { ThemeImageView } from '../widget/theme_image_view';
 import { ScanQRScreenState, scanQRScreenName } from './scan_qr_screen_state';
 
@@ -109,6 +110,7 @@ export function ScanQRScreen() {
         style={{
           background: 'none',
           border: 'none',
+          ...tapArea,
           margin: '20px 0 8px',
           ...s20NormalBoldUnderlined(screen, primary),
         }}

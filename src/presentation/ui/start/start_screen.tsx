@@ -12,6 +12,7 @@ import { themeViewModelProvider } from '../theme/theme_providers';
 import { BackgroundPage } from '../widget/background_page';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { RoundButton } from '../widget/round_button';
+import { tapArea } from '../widget/tap_area';
 import { StartScreenState } from './start_screen_state';
 
 /** The two choices of a new phone: add an account or restore backed-up accounts. */
@@ -44,7 +45,7 @@ export function StartScreen() {
       <button
         type="button"
         onClick={() => state.restoreAccount()}
-        style={{ background: 'none', border: 'none', ...s20Teal(screen) }}
+        style={{ background: 'none', border: 'none', ...tapArea, ...s20Teal(screen) }}
       >
         {texts.startRestoreHere}
       </button>

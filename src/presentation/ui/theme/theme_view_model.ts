@@ -155,6 +155,11 @@ export class ThemeViewModel extends BaseViewModel {
     if (isSafeId(tokenPackId)) await this.documents.removeFolder(tokenPackId);
   }
 
+  /** The packaged home picture, whichever theme is in force: for screens drawn over it in every theme. */
+  packagedHomeBackground(): ThemeImage {
+    return packagedImage(packagedBackgroundFolder, this.defaultTheme.logos.common_background_primary);
+  }
+
   /** An icon by file name: from the token pack's "drawable" folder, or packaged without one. */
   loadIcon(name: string, tokenPackId?: string | null): ThemeImage {
     return this.picture(packagedIconFolder, name, tokenPackId);

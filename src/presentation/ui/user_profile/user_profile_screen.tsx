@@ -14,6 +14,7 @@ import { themeViewModelProvider } from '../theme/theme_providers';
 import { BackgroundPage } from '../widget/background_page';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { SlmSecureEditText } from '../widget/slm_secure_edit_text';
+import { tapArea } from '../widget/tap_area';
 import { ThemeImageView } from '../widget/theme_image_view';
 import { ToolTipCustomShape } from '../widget/tool_tip_custom_shape';
 import {
@@ -161,6 +162,7 @@ export function UserProfileScreen() {
                 style={{
                   background: 'none',
                   border: 0,
+                  ...tapArea,
                   color: 'red',
                   fontWeight: 700,
                   textDecoration: 'underline',

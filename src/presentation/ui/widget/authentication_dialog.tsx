@@ -12,6 +12,7 @@ import {
 } from './dialog_parts';
 import { type PinDialogOptions, PinEntryRows, usePinEntry } from './pin_entry';
 import { SecureFieldId } from './secure_field_ports';
+import { tapArea } from './tap_area';
 
 export interface AuthenticationDialogOptions extends PinDialogOptions {
   readonly serviceName: string;
@@ -142,6 +143,7 @@ export function AuthenticationDialog(
           style={{
             background: 'none',
             border: 'none',
+            ...tapArea,
             color: primaryText,
             marginTop: 12,
             fontSize: '0.95em',

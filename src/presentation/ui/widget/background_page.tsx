@@ -5,7 +5,7 @@ import { useNotifier } from '../../base/use_notifier';
 import { ScaledTemplate } from '../../util/scaled_template';
 import type { ThemeLogoKey } from '../theme/theme_keys';
 import type { ThemeViewModel } from '../theme/theme_view_model';
-import { ThemeImageView } from './theme_image_view';
+import { PagePicture } from './theme_image_view';
 
 /**
  * A screen's page over one of the theme's background pictures: an optional app bar, the content
@@ -26,17 +26,7 @@ export function BackgroundPage(props: {
     <>
       {props.appBar}
       <IonContent data-screen={props.screenName} fullscreen scrollY>
-        <ThemeImageView
-          image={image}
-          style={{
-            position: 'fixed',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            zIndex: -1,
-          }}
-        />
+        <PagePicture image={image} fixed />
         <ScaledTemplate maxScale={props.maxTextScale}>
           <div
             style={{

@@ -1,5 +1,5 @@
 import { IonCard } from '@ionic/react';
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Resource } from '../../../l10n/resource';
 import type { DialogHost } from '../../base/dialog_host';
@@ -307,22 +307,17 @@ export function SharedDialogLayout(props: {
   );
 }
 
-/** The frame around a secure PIN or address field: white inside a dialog unless told otherwise. */
-export function FieldFrame(props: { border: string; background?: string; children: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        border: `1px solid ${props.border}`,
-        borderRadius: 8,
-        background: props.background ?? '#FFFFFF',
-        minHeight: 44,
-        padding: '0 8px',
-        margin: '4px 0',
-      }}
-    >
-      <div style={{ flex: '1 1 auto' }}>{props.children}</div>
-    </div>
-  );
+/**
+ * The frame around a secure PIN or address field, given to the field as its box so that a tap
+ * anywhere in it reaches the field: white inside a dialog unless told otherwise.
+ */
+export function fieldFrame(border: string, background = '#FFFFFF'): CSSProperties {
+  return {
+    border: `1px solid ${border}`,
+    borderRadius: 8,
+    background,
+    minHeight: 44,
+    padding: '0 8px',
+    margin: '4px 0',
+  };
 }

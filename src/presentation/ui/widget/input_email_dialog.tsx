@@ -5,7 +5,7 @@ import {
   closeWithFieldText,
   type DialogScreen,
   type DismissibleOptions,
-  FieldFrame,
+  fieldFrame,
   readWhileOpen,
   type SharedDialogDeps,
   SharedDialogLayout,
@@ -81,18 +81,17 @@ export function InputEmailDialog(props: SharedDialogProps<InputEmailDialogOption
       left={{ label: texts.cancel, onPress: () => void cancel(), color: grey }}
       right={{ label: texts.ok, onPress: () => void ok() }}
     >
-      <FieldFrame border="#999999">
-        <SlmSecureEditText
-          keyboardType="text"
-          viewType={SecureFieldId.id0}
-          screenName={inputEmailDialogScreenName}
-          keyboardCallback={setKeyboardShown}
-          textColorString="#000000"
-          hintText={texts.emailFieldHint}
-          hintTextColorString="#999999"
-          limitNumber={maxEmailAddressLength}
-        />
-      </FieldFrame>
+      <SlmSecureEditText
+        keyboardType="text"
+        viewType={SecureFieldId.id0}
+        screenName={inputEmailDialogScreenName}
+        keyboardCallback={setKeyboardShown}
+        textColorString="#000000"
+        hintText={texts.emailFieldHint}
+        hintTextColorString="#999999"
+        limitNumber={maxEmailAddressLength}
+        style={fieldFrame('#999999')}
+      />
     </SharedDialogLayout>
   );
 }

@@ -5,7 +5,7 @@ import {
   type DialogClose,
   DialogErrorLine,
   type DismissibleOptions,
-  FieldFrame,
+  fieldFrame,
   readWhileOpen,
   type SharedDialogDeps,
 } from './dialog_parts';
@@ -74,20 +74,19 @@ export function PinEntryRows(props: {
   return (
     <>
       {props.entry.hidden ? null : (
-        <FieldFrame border={theme.color('common_secondary_background_color').css}>
-          <SlmSecureEditText
-            keyboardType="number"
-            viewType={place.id}
-            screenName={place.screenName}
-            keyboardCallback={props.onKeyboard}
-            textColorString={secondaryText}
-            isSecure
-            limitNumber={pinLength}
-            hintText={texts.pinFieldHint}
-            hintTextColorString={fadedColorText(secondaryText)}
-            textAlignment="center"
-          />
-        </FieldFrame>
+        <SlmSecureEditText
+          keyboardType="number"
+          viewType={place.id}
+          screenName={place.screenName}
+          keyboardCallback={props.onKeyboard}
+          textColorString={secondaryText}
+          isSecure
+          limitNumber={pinLength}
+          hintText={texts.pinFieldHint}
+          hintTextColorString={fadedColorText(secondaryText)}
+          textAlignment="center"
+          style={fieldFrame(theme.color('common_secondary_background_color').css)}
+        />
       )}
       <DialogErrorLine text={props.entry.error} />
     </>

@@ -33,7 +33,9 @@ async function setUp() {
     toasts: new ToastViewModel(clock),
   };
   const host = new DialogHostController();
-  const container = new ProviderContainer([overrideWithValue(secureFieldPortsProvider, platform)]);
+  const container = new ProviderContainer([
+    overrideWithValue(secureFieldPortsProvider, { ...platform, bridge }),
+  ]);
   const tree = (hint: string, key = 'field') => (
     <ProviderScope container={container}>
       <SlmSecureEditText

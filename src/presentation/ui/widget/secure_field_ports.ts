@@ -5,6 +5,7 @@ import { provider } from '../../di/provider';
 import {
   keyboardChannelProvider,
   secureFieldViewFactoryProvider,
+  selmarBrimoraWrapperProvider,
   textChangeChannelProvider,
 } from '../../di/token_platform_provider';
 
@@ -20,17 +21,19 @@ export function isSecureFieldId(value: unknown): value is SecureFieldId {
   return typeof value === 'string' && Object.values<string>(SecureFieldId).includes(value);
 }
 
-/** What the token platform provides for secure fields: its views and its two event streams. */
+/** The bridge calls through which the app reads and steers the fields. */
+export type SecureFieldBridge = Pick<SelmarBrimoraWrapper, 'getTextSlmEditText' | 'focus'>;
+
+/** What the token platform provides for secure fields: its views, its two event streams and its calls. */
 export interface SecureFieldPorts {
   readonly fieldViews: SecureFieldViewFactory;
   /** Events: a boolean, true while the platform's keyboard is shown. */
   readonly keyboardChannel: EventChannel;
   /** Events: `{ viewType, text }` for every change of every field. */
   readonly textChangeChannel: EventChannel;
+  /** Focuses a field when its box is tapped beside the platform's own view. */
+  readonly bridge: Pick<SecureFieldBridge, 'focus'>;
 }
-
-/** The bridge calls through which the app reads and steers the fields. */
-export type SecureFieldBridge = Pick<SelmarBrimoraWrapper, 'getTextSlmEditText' | 'focus'>;
 
 /** The field ports of the token platform the app runs with (native on a phone, software elsewhere). */
 export const secureFieldPortsProvider = provider<SecureFieldPorts>(
@@ -38,6 +41,7 @@ export const secureFieldPortsProvider = provider<SecureFieldPorts>(
     fieldViews: read(secureFieldViewFactoryProvider),
     keyboardChannel: read(keyboardChannelProvider),
     textChangeChannel: read(textChangeChannelProvider),
+    bridge: read(selmarBrimoraWrapperProvider),
   }),
   'secureFieldPorts',
 );

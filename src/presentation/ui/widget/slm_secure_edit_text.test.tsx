@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { overrideWithValue, ProviderContainer } from '../../di/provider';
 import { ProviderScope } from '../../di/provider_scope';
@@ -76,6 +76,18 @@ describe('SlmSecureEditText', () => {
       expect(await platform.bridge.getTextSlmEditText(['SlmSecureEditText_id_1'])).toEqual({
         SlmSecureEditText_id_1: 'hunter22',
       });
+    });
+  });
+
+  describe('its box', () => {
+    it('focuses its own field on a tap beside the platform view, and leaves a tap on the view to the view', async () => {
+      const platform = new FakeSecureFieldPlatform();
+      const view = renderFields(platform, [plain(), plain({ viewType: 'SlmSecureEditText_id_2' })]);
+      const box = view.container.querySelector<HTMLElement>('[data-secure-field="SlmSecureEditText_id_2"]');
+      await act(async () => fireEvent.click(box!));
+      expect(platform.methodCalls('focus')).toEqual([{ viewType: 'SlmSecureEditText_id_2' }]);
+      await act(async () => fireEvent.click(box!.querySelector('[data-platform-field]')!));
+      expect(platform.methodCalls('focus')).toHaveLength(1);
     });
   });
 

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, MouseEvent } from 'react';
 import { useEffect, useMemo, useRef } from 'react';
 import type { SecureFieldParams } from '../../../../bridge/secure_field_view';
 import { useRead } from '../../di/provider_scope';
@@ -54,6 +54,10 @@ export function buildCreationParams(props: SlmSecureEditTextProps): SecureFieldP
  * A text field that belongs to the token platform: the platform draws it inside this element and
  * keeps what is typed; the app reads it only with the bridge's `getTextSlmEditText`. Its event
  * subscriptions end when the field leaves the screen.
+ *
+ * The element is the field's box (`style` gives its frame): the platform's view fills it, and a tap
+ * anywhere else in it, such as its padding or, on a phone, the place the native view is laid over,
+ * focuses the field through the bridge.
  */
 export function SlmSecureEditText(props: SlmSecureEditTextProps) {
   const ports: SecureFieldPorts = useRead(secureFieldPortsProvider);
@@ -97,12 +101,27 @@ export function SlmSecureEditText(props: SlmSecureEditTextProps) {
     });
   }, [ports, listensToText, screenName]);
 
+  const viewType = props.viewType;
+  const focusOnTap = (event: MouseEvent<HTMLDivElement>) => {
+    // A tap on the platform's own view focuses it there already.
+    if (event.target !== event.currentTarget) return;
+    ports.bridge.focus(viewType).catch(() => {});
+  };
+
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: keys go to the platform's view inside; this only widens where a tap lands
     <div
       ref={container}
       className={props.className}
-      style={{ background: 'transparent', ...props.style }}
+      style={{
+        display: 'flex',
+        alignItems: 'stretch',
+        cursor: 'text',
+        background: 'transparent',
+        ...props.style,
+      }}
       data-secure-field={props.viewType}
+      onClick={focusOnTap}
     />
   );
 }

@@ -47,3 +47,20 @@ export function ThemeImageView(props: {
     );
   return <img src={src} alt={props.alt ?? ''} className={props.className} style={props.style} />;
 }
+
+/** A picture covering the page behind its content; a fixed one stays in place while the content scrolls. */
+export function PagePicture(props: { image: ThemeImage; fixed?: boolean }) {
+  return (
+    <ThemeImageView
+      image={props.image}
+      style={{
+        position: props.fixed ? 'fixed' : 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        zIndex: -1,
+      }}
+    />
+  );
+}
