@@ -146,14 +146,22 @@ async function launchApp(build: keyof typeof builds, then?: (page: Page) => Prom
       .filter({ hasText: /^\d{6}$/ })
       .waitFor();
     const codeAt = await sinceNavigation(page);
+    const marks = (await page.evaluate(`(() => {
+      const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
+      return { entry: at('entry-start'), pause: at('splash-pause') };
+    })()`)) as { entry: number | null; pause: number | null };
     await then?.(page);
-    return { home: homeAt - startUpPauseMs, code: codeAt - startUpPauseMs };
+    return { home: homeAt - startUpPauseMs, code: codeAt - startUpPauseMs, ...marks };
   });
 }
 
+// The first launch after the enrolment still has one-time work to do (the token pack's theme
+// is fetched and installed): a returning user's launches come after it, so it is not timed.
+await launchApp('e2e');
+
 const times = {
-  production: { home: [] as number[], code: [] as number[] },
-  e2e: { home: [] as number[], code: [] as number[] },
+  production: { home: [] as number[], code: [] as number[], pause: [] as number[] },
+  e2e: { home: [] as number[], code: [] as number[], pause: [] as number[] },
 };
 const accountRead: number[] = [];
 const barePage: number[] = [];
@@ -163,6 +171,8 @@ try {
     const prod = await launchApp('production');
     times.production.home.push(prod.home);
     times.production.code.push(prod.code);
+    times.production.pause.push(prod.pause ?? Number.NaN);
+    if (process.env.BENCH_VERBOSE) console.log('production', prod);
     await launch(profiles.bare, bare.url, bareDrawn, async (_page, drawnAtMs) => {
       barePage.push(drawnAtMs);
     });
@@ -179,6 +189,8 @@ try {
     });
     times.e2e.home.push(e2e.home);
     times.e2e.code.push(e2e.code);
+    times.e2e.pause.push(e2e.pause ?? Number.NaN);
+    if (process.env.BENCH_VERBOSE) console.log('e2e', e2e);
   }
 
   const bareMs = median(barePage);
@@ -190,7 +202,8 @@ try {
     const codeMs = median(times[build].code);
     console.log(
       `${build} build: launch to home ${homeMs.toFixed(0)} ms (${ratio(homeMs)} of bare), ` +
-        `to its first code (one tap) ${codeMs.toFixed(0)} ms (${ratio(codeMs)})`,
+        `to its first code (one tap) ${codeMs.toFixed(0)} ms (${ratio(codeMs)}); ` +
+        `the pause began at ${median(times[build].pause).toFixed(0)} ms`,
     );
   }
   console.log(

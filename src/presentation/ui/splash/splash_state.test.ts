@@ -262,6 +262,35 @@ describe('SplashState version check', () => {
     expect(kit.splash.versionCheckResult).toBeNull();
   });
 
+  it('counts the pause from the first check, which the entry made before the screens had loaded', async () => {
+    const kit = await splashKit({ service });
+    await addAccount(kit, service, { userId: 'u-first', activationStatus: 'finished' });
+    await kit.read(graph.firstVersionCheckProvider).settledAt;
+    // The screens take a second to load after the check has answered.
+    await kit.clock.advance(1000);
+    kit.splash.initState();
+    await kit.splash.postFrame();
+    await kit.settle(1999, briefly(500));
+    expect(kit.routes()).toEqual(['/']);
+    await kit.settle(1);
+    expect(kit.routes()).toEqual(['/', '/HomeScreen']);
+    expect(kit.versionReplies).toHaveLength(0);
+  });
+
+  it('stops at an update due at the first check before any of start-up’s work, early or not', async () => {
+    const kit = await splashKit({ service });
+    await addAccount(kit, service, { userId: 'u-stop', activationStatus: 'finished' });
+    kit.versionReplies.push(versionReply(forced));
+    await kit.read(graph.firstVersionCheckProvider).settledAt;
+    kit.platform.clearCalls();
+    await kit.start(() => kit.dialogs.ofKind('updateAlert').length > 0);
+    await kit.settle(3000, briefly(300));
+    expect(kit.routes()).toEqual(['/']);
+    expect(kit.dialogs.ofKind('updateAlert')).toHaveLength(1);
+    expect(kit.platform.calls.map((c) => c.method)).not.toContain('setupPelo');
+    expect(kit.read(graph.accountsManagerViewModelProvider).currentAccount).toBeNull();
+  });
+
   it('holds a forced update; a resume re-check that finds none moves on once', async () => {
     const kit = await splashKit({ service });
     kit.versionReplies.push(versionReply(forced), versionReply({ latestVersion: '1.0.0' }));

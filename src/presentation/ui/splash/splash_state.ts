@@ -32,6 +32,7 @@ import { themeViewModelProvider } from '../theme/theme_providers';
 import { type CheckVersionWrapper, VersionCheckOutcome } from '../version_check/check_version_handler';
 import { showUpdateAlert } from '../version_check/update_alert';
 import { showErrorDialog } from '../widget/error_dialog';
+import { firstVersionCheckProvider } from './first_version_check';
 import { HeldScreen } from './held_screen';
 import { splashThemeFetchProvider, splashViewModelProvider } from './splash_providers';
 import type { SplashThemeFetch } from './splash_theme_fetch';
@@ -185,9 +186,16 @@ export class SplashState extends ChangeNotifier implements StartupHost {
     this.checking = true;
     let outcome: VersionCheckOutcome = VersionCheckOutcome.failed;
     let pending = this.versionCheckResult;
+    const clock = this.read(clockProvider);
+    let checkedAt: number | null = null;
     try {
       const model = this.read(splashViewModelProvider);
-      outcome = await model.checkAppVersion(this.platformName);
+      const early = first ? this.read(firstVersionCheckProvider) : null;
+      // The run's first check was started by the entry; it stands when it asked as this run would.
+      if (early && (await early.platform) === this.platformName) {
+        outcome = await early.outcome;
+        checkedAt = await early.settledAt;
+      } else outcome = await model.checkAppVersion(this.platformName);
       pending = model.versionHandler.checkVersionWrapper;
     } catch {
       // Nothing to check with counts as a failed check.
@@ -204,8 +212,12 @@ export class SplashState extends ChangeNotifier implements StartupHost {
     this.versionCheckResult = null;
     this.notifyListeners();
     if (first) {
-      // The pause is the splash's only wait: start-up's work goes on meanwhile, held from view.
-      this.holdUntil(this.read(clockProvider).delay(splashPauseMs));
+      // The pause is the splash's only wait, counted from the check's answer; start-up's work goes
+      // on meanwhile, held from view.
+      const waited = checkedAt === null ? 0 : clock.now() - checkedAt;
+      // Lets the launch benchmark tell when the pause began.
+      performance.mark('splash-pause', { startTime: Math.max(0, performance.now() - waited) });
+      this.holdUntil(clock.delay(Math.max(0, splashPauseMs - waited)));
       void this.moveToNextScreen();
     } else await this.moveToNextScreen();
   }
