@@ -388,7 +388,10 @@ export class SplashState extends ChangeNotifier implements StartupHost {
   }
 
   private open(route: RouteName): void {
-    void this.pauseEnd.then(() => this.screen.navigator.pushNamed(route));
+    const navigator = this.screen.navigator;
+    // During the pause the screen is drawn out of sight, so that it shows at once when the pause ends.
+    if (this.paused) void navigator.pushNamedWhen(this.pauseEnd, route);
+    else void navigator.pushNamed(route);
   }
 
   private showSetupFailure(): void {
