@@ -8,12 +8,23 @@ import './presentation/root/default_theme.css';
 import { openBrowserSqlPort } from './data/local/database/browser_sql_port';
 
 // The process entry. The database worker starts before the rest of the app is even loaded, so
-// that its engine loads meanwhile; a small first part then opens the database and checks the
-// app's version, and only then is the rest of the app loaded, during the splash's pause.
+// that its engine loads meanwhile. After the splash's first frame (its paint waits for no script;
+// a page drawing no frames, in a hidden tab, goes on after a moment) a small first part opens the
+// database and checks the app's version, and only then is the rest of the app loaded, during the
+// splash's pause.
 const sql = openBrowserSqlPort();
-import('./early_start')
-  .then((early) => early.startEarly(sql))
-  .then(async (container) => (await import('./start_app')).startApp(container))
-  .catch((e: unknown) => {
-    console.error('start-up failed', e);
-  });
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  // Lets the first-paint benchmark tell that the splash was painted before start-up began.
+  performance.mark('entry-start');
+  import('./early_start')
+    .then((early) => early.startEarly(sql))
+    .then(async (container) => (await import('./start_app')).startApp(container))
+    .catch((e: unknown) => {
+      console.error('start-up failed', e);
+    });
+};
+requestAnimationFrame(() => setTimeout(start, 0));
+setTimeout(start, 200);

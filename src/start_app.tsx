@@ -10,8 +10,6 @@ import { silenceDebugTraces } from './presentation/root/debug_print';
 
 /** The app's start, in the container the entry made: returns once the root view runs. */
 export async function startApp(container: ProviderContainer): Promise<void> {
-  // Lets the first-paint benchmark tell that the splash was painted before the entry point ran.
-  performance.mark('entry-start');
   silenceDebugTraces();
   setupIonicReact();
   const push = container.read(pushPortProvider);
