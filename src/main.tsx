@@ -13,6 +13,9 @@ import { openBrowserSqlPort } from './data/local/database/browser_sql_port';
 // database and checks the app's version, and only then is the rest of the app loaded, during the
 // splash's pause.
 const sql = openBrowserSqlPort();
+// The worker opens the file with the first statement: this one (which the database's own opening
+// repeats) lets it do so while the splash is drawn.
+sql.execute('PRAGMA secure_delete = ON').catch(() => {});
 let started = false;
 const start = () => {
   if (started) return;
