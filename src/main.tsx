@@ -6,12 +6,14 @@ import '@ionic/react/css/padding.css';
 import './presentation/root/fonts.css';
 import './presentation/root/default_theme.css';
 import { openBrowserSqlPort } from './data/local/database/browser_sql_port';
+import { silenceDebugTraces } from './presentation/root/debug_print';
 
 // The process entry. The database worker starts before the rest of the app is even loaded, so
 // that its engine loads meanwhile. After the splash's first frame (its paint waits for no script;
 // a page drawing no frames, in a hidden tab, goes on after a moment) a small first part opens the
 // database and checks the app's version, and only then is the rest of the app loaded, during the
 // splash's pause.
+silenceDebugTraces();
 const sql = openBrowserSqlPort();
 // The worker opens the file with the first statement: this one (which the database's own opening
 // repeats) lets it do so while the splash is drawn.

@@ -6,11 +6,9 @@ import { createMessagingBackgroundHandler } from './presentation/background/mess
 import type { ProviderContainer } from './presentation/di/provider';
 import { ProviderScope } from './presentation/di/provider_scope';
 import { Application } from './presentation/root/application';
-import { silenceDebugTraces } from './presentation/root/debug_print';
 
 /** The app's start, in the container the entry made: returns once the root view runs. */
 export async function startApp(container: ProviderContainer): Promise<void> {
-  silenceDebugTraces();
   setupIonicReact();
   const push = container.read(pushPortProvider);
   // Registered before the client starts: what waited while the app was closed comes first.
