@@ -1,5 +1,5 @@
 import type { SqlPort } from './data/local/database/sql_port';
-import { sqlPortProvider } from './data/local/local_providers';
+import { sqlPortProvider } from './data/local/storage_providers';
 import { overrideWithValue, ProviderContainer } from './presentation/di/provider';
 import { tokenPlatformChannelProvider } from './presentation/di/token_platform_provider';
 import { firstVersionCheckProvider } from './presentation/ui/splash/first_version_check';

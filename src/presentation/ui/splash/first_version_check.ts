@@ -1,5 +1,5 @@
 import { getAppVersionUseCaseProvider } from '../../../data/di/remote_providers';
-import { selmarDatabaseProvider } from '../../../data/local/local_providers';
+import { databaseFileProvider } from '../../../data/local/storage_providers';
 import { packageInfoPortProvider } from '../../../platform/package_info/package_info_providers';
 import { clockProvider, devicePortProvider } from '../../../platform/platform_providers';
 import { provider } from '../../di/provider';
@@ -35,7 +35,7 @@ export const firstVersionCheckProvider = provider<FirstVersionCheck>((read) => {
   const outcome = platform.then((name) =>
     read(splashVersionHandlerProvider).checkAppVersion(read(getAppVersionUseCaseProvider), name),
   );
-  const opened = read(selmarDatabaseProvider)
+  const opened = read(databaseFileProvider)
     .open()
     .catch(() => {});
   return {
