@@ -34,7 +34,7 @@ const types: Record<string, string> = {
  * A static server for one built folder, with the same headers the app is served with. `dir` may
  * be a function: the folder served then changes with it, while the origin (and its storage) stays.
  */
-export function serve(dir: string | (() => string), port = 0): Promise<{ server: Server; url: string }> {
+export function serve(dir: string | (() => string)): Promise<{ server: Server; url: string }> {
   const folder = typeof dir === 'string' ? () => dir : dir;
   const server = createServer((req, res) => {
     const dir = folder();
@@ -58,7 +58,7 @@ export function serve(dir: string | (() => string), port = 0): Promise<{ server:
     }
   });
   return new Promise((ok) =>
-    server.listen(port, '127.0.0.1', () =>
+    server.listen(0, '127.0.0.1', () =>
       ok({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
     ),
   );
