@@ -30,9 +30,14 @@ const types: Record<string, string> = {
   '.png': 'image/png',
 };
 
-/** A static server for one built folder, with the same headers the app is served with. */
-export function serve(dir: string): Promise<{ server: Server; url: string }> {
+/**
+ * A static server for one built folder, with the same headers the app is served with. `dir` may
+ * be a function: the folder served then changes with it, while the origin (and its storage) stays.
+ */
+export function serve(dir: string | (() => string)): Promise<{ server: Server; url: string }> {
+  const folder = typeof dir === 'string' ? () => dir : dir;
   const server = createServer((req, res) => {
+    const dir = folder();
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(dir, path === '/' ? 'index.html' : path));
     if (!file.startsWith(dir + sep)) {

@@ -85,7 +85,7 @@ try {
   const before = appSamples.filter(
     (s) => s.bundleStartMs !== null && s.firstPaintMs < s.bundleStartMs,
   ).length;
-  console.log(`app runs whose splash painted before the entry point ran: ${before} of ${runs}`);
+  console.log(`app runs whose splash painted before start-up's work began: ${before} of ${runs}`);
   const ratio = appMs / bareMs;
   console.log(
     `first paint ratio app / bare: ${ratio.toFixed(2)} (goal: at most 0.50, ${ratio <= 0.5 ? 'met' : 'missed'})`,

@@ -1,31 +1,15 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import type { SqlPort } from './data/local/database/sql_port';
-import { selmarDatabaseProvider, sqlPortProvider } from './data/local/local_providers';
 import { pushPortProvider } from './platform/platform_providers';
 import { openBackgroundResources } from './presentation/background/background_resources';
 import { createMessagingBackgroundHandler } from './presentation/background/messaging_background_handler';
-import { overrideWithValue, ProviderContainer } from './presentation/di/provider';
+import type { ProviderContainer } from './presentation/di/provider';
 import { ProviderScope } from './presentation/di/provider_scope';
-import { tokenPlatformChannelProvider } from './presentation/di/token_platform_provider';
 import { Application } from './presentation/root/application';
-import { silenceDebugTraces } from './presentation/root/debug_print';
 
-/** The app's start, over the database port the entry opened: returns once the root view runs. */
-export async function startApp(sql: SqlPort): Promise<void> {
-  // Lets the first-paint benchmark tell that the splash was painted before the entry point ran.
-  performance.mark('entry-start');
-  silenceDebugTraces();
+/** The app's start, in the container the entry made: returns once the root view runs. */
+export async function startApp(container: ProviderContainer): Promise<void> {
   setupIonicReact();
-  const container = new ProviderContainer([overrideWithValue(sqlPortProvider, sql)]);
-  // The database and the token platform take a while to start: let them start while the first
-  // screen is drawn. Whoever needs them first waits for them; a failed open is tried again.
-  container
-    .read(selmarDatabaseProvider)
-    .open()
-    .catch(() => {});
-  void container.read(tokenPlatformChannelProvider);
-
   const push = container.read(pushPortProvider);
   // Registered before the client starts: what waited while the app was closed comes first.
   push.onBackgroundMessage(createMessagingBackgroundHandler(() => openBackgroundResources(container.read)));

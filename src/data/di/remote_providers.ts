@@ -89,7 +89,7 @@ import {
   ServiceRepositoryImpl,
 } from '../impl/server_repository_impl';
 import { CheckThemeRepositoryImpl, DownloadFileRepositoryImpl } from '../impl/theme_repository_impl';
-import { prefHelperProvider } from '../local/local_providers';
+import { prefHelperProvider } from '../local/storage_providers';
 import { ApiService } from '../remote/api/api_service';
 import { type FetchFn, HttpClientBuilder } from '../remote/builder/http_client_builder';
 import { CustomInterceptor } from '../remote/interceptor/custom_interceptor';

@@ -1,16 +1,15 @@
-import { preferencesPortProvider } from '../../platform/platform_providers';
 import { provider } from '../../presentation/di/provider';
 import { selmarBrimoraWrapperProvider } from '../../presentation/di/token_platform_provider';
-import { openBrowserSqlPort } from './database/browser_sql_port';
 import { BridgeSecureStore, type SecureStore } from './database/secure_store';
 import { SelmarDatabase } from './database/selmar_database';
-import type { SqlPort } from './database/sql_port';
-import { AppPrefs } from './pref/app_prefs';
-import type { PrefHelper } from './pref/pref_helper';
-import { ScreenFlags } from './pref/screen_flags';
+import { databaseFileProvider, sqlPortProvider } from './storage_providers';
 
-/** This context's one database connection (in a worker over the origin-private file system); tests give a memory one. */
-export const sqlPortProvider = provider<SqlPort>(() => openBrowserSqlPort(), 'sqlPort');
+export {
+  databaseFileProvider,
+  prefHelperProvider,
+  screenFlagsProvider,
+  sqlPortProvider,
+} from './storage_providers';
 
 /** The token platform's secure store, where accounts keep their sensitive fields. */
 export const secureStoreProvider = provider<SecureStore>(
@@ -20,7 +19,7 @@ export const secureStoreProvider = provider<SecureStore>(
 
 /** The database of this context; opened and upgraded by its first statement. */
 export const selmarDatabaseProvider = provider(
-  (read) => new SelmarDatabase(read(sqlPortProvider), read(secureStoreProvider)),
+  (read) => new SelmarDatabase(read(sqlPortProvider), read(secureStoreProvider), read(databaseFileProvider)),
   'selmarDatabase',
 );
 
@@ -47,16 +46,4 @@ export const notificationEntityDaoProvider = provider(
 export const themeEntityDaoProvider = provider(
   (read) => read(selmarDatabaseProvider).themeEntityDao,
   'themeEntityDao',
-);
-
-/** The preferences class of the app. */
-export const prefHelperProvider = provider<PrefHelper>(
-  (read) => new AppPrefs(read(preferencesPortProvider)),
-  'prefHelper',
-);
-
-/** The three flags screens keep in the same store. */
-export const screenFlagsProvider = provider(
-  (read) => new ScreenFlags(read(preferencesPortProvider)),
-  'screenFlags',
 );

@@ -65,6 +65,26 @@ describe('useBaseScreen', () => {
     expect(setting?.mounted).toBe(false);
   });
 
+  it('draws a held-back screen unseen without starting it, and starts it once it shows, drawn once', async () => {
+    const { navigator, appManager } = mount();
+    let release!: () => void;
+    act(() => {
+      void navigator.pushNamedWhen(new Promise<void>((r) => (release = r)), Routes.setting);
+    });
+    const drawn = screen.getByTestId(`screen-${Routes.setting}`);
+    const page = drawn.closest<HTMLElement>('.ion-page');
+    expect(page?.style.visibility).toBe('hidden');
+    expect(page?.className).not.toContain('ion-page-hidden');
+    expect(appManager.currentScreen?.routeName).toBe(Routes.home);
+    await act(async () => {
+      release();
+    });
+    expect(screen.getByTestId(`screen-${Routes.setting}`)).toBe(drawn);
+    expect(page?.style.visibility).toBe('');
+    expect(appManager.currentScreen?.routeName).toBe(Routes.setting);
+    expect(appManager.currentScreen?.mounted).toBe(true);
+  });
+
   it('stops following the life cycle when its screen leaves the stack', () => {
     const { container, navigator } = mount();
     const observers = container.read(appLifecycleObserversProvider);

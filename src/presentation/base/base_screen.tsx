@@ -8,13 +8,14 @@ import { useDialogHost, useRouteEntry } from './route_entry_context';
 
 /**
  * Makes the screen's state once (a `BaseScreenState`, or the screen's own subclass), runs its
- * `initState` when the screen is shown and its `dispose` when the screen leaves the stack.
+ * `initState` when the screen is shown (a held-back screen once it shows) and its `dispose` when the
+ * screen leaves the stack.
  */
 export function useBaseScreen<S extends BaseScreenState = BaseScreenState>(
   create?: (init: BaseScreenInit) => S,
 ): S {
   const container = useContainer();
-  const { entry } = useRouteEntry();
+  const { entry, held } = useRouteEntry();
   const dialogs = useDialogHost();
   const texts = useResource();
   const [state] = useState(() => {
@@ -28,6 +29,8 @@ export function useBaseScreen<S extends BaseScreenState = BaseScreenState>(
   }, [state, texts]);
 
   useEffect(() => {
+    // A screen drawn ahead of its turn starts only once it shows.
+    if (held) return;
     const context = state.context;
     if (context instanceof LiveScreenContext) context.mounted = true;
     state.initState();
@@ -35,7 +38,7 @@ export function useBaseScreen<S extends BaseScreenState = BaseScreenState>(
       state.dispose();
       if (context instanceof LiveScreenContext) context.mounted = false;
     };
-  }, [state]);
+  }, [state, held]);
 
   return state;
 }

@@ -23,6 +23,28 @@ describe('AppNavigator', () => {
     });
   });
 
+  describe('pushNamedWhen', () => {
+    it('holds the route off the stack until its moment, then pushes it on top with its dialogs kept', async () => {
+      const nav = new AppNavigator();
+      let release!: () => void;
+      const result = nav.pushNamedWhen<string>(new Promise<void>((r) => (release = r)), Routes.home);
+      const held = nav.held!;
+      expect(held.name).toBe(Routes.home);
+      expect(names(nav)).toEqual([Routes.splash]);
+      expect(nav.dialogsOf(held.id)).toBeDefined();
+      expect(() => nav.pushNamedWhen(Promise.resolve(), Routes.intro)).toThrow();
+      // What is pushed meanwhile stays below it.
+      void nav.pushNamed(Routes.about);
+      release();
+      await Promise.resolve();
+      expect(nav.held).toBeNull();
+      expect(names(nav)).toEqual([Routes.splash, Routes.about, Routes.home]);
+      expect(nav.current.id).toBe(held.id);
+      nav.pop('done');
+      await expect(result).resolves.toBe('done');
+    });
+  });
+
   describe('pop', () => {
     it('does nothing on the last route', () => {
       const nav = new AppNavigator();

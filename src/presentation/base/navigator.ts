@@ -28,6 +28,7 @@ interface StackItem {
  */
 export class AppNavigator extends ChangeNotifier {
   private items: StackItem[] = [];
+  private heldItem: StackItem | null = null;
   private nextId = 1;
   private readonly returnedTo = new Map<number, Set<() => void>>();
   private readonly systemBack = new Map<number, SystemBackHandler>();
@@ -49,9 +50,16 @@ export class AppNavigator extends ChangeNotifier {
     return this.items.length > 1;
   }
 
-  /** The dialog host of a route entry that is on the stack. */
+  /** The route `pushNamedWhen` holds back: not on the stack yet, its screen drawn out of sight. */
+  get held(): RouteEntry | null {
+    return this.heldItem?.entry ?? null;
+  }
+
+  /** The dialog host of a route entry that is on the stack (or held back). */
   dialogsOf(entryId: number): DialogHostController {
-    const item = this.items.find((i) => i.entry.id === entryId);
+    const item = [...this.items, ...(this.heldItem ? [this.heldItem] : [])].find(
+      (i) => i.entry.id === entryId,
+    );
     if (!item) throw new Error(`route entry ${entryId} is not on the stack`);
     return item.dialogs;
   }
@@ -60,6 +68,29 @@ export class AppNavigator extends ChangeNotifier {
     return new Promise<T | undefined>((resolve) => {
       this.items = [...this.items, this.makeItem(route, args, resolve as (r: unknown) => void)];
       this.notifyListeners();
+    });
+  }
+
+  /**
+   * Pushes `route` once `when` settles. Until then its screen is made and drawn out of sight, but
+   * does not start, so that it shows at once when its turn comes. One route is held at a time.
+   */
+  pushNamedWhen<T = unknown>(
+    when: Promise<unknown>,
+    route: RouteName,
+    args?: unknown,
+  ): Promise<T | undefined> {
+    if (this.heldItem) throw new Error('a route is already held back');
+    return new Promise<T | undefined>((resolve) => {
+      const item = this.makeItem(route, args, resolve as (r: unknown) => void);
+      this.heldItem = item;
+      this.notifyListeners();
+      const release = () => {
+        this.heldItem = null;
+        this.items = [...this.items, item];
+        this.notifyListeners();
+      };
+      when.then(release, release);
     });
   }
 

@@ -15,13 +15,17 @@ export function NavigatorView(props: { navigator: AppNavigator; routes: RouteTab
   const navigator = useNotifier(props.navigator);
   const stack = navigator.stack;
   const topId = navigator.current.id;
+  const held = navigator.held;
+  // One keyed list, so that a held-back entry keeps its drawn screen when it joins the stack.
+  const entries = held ? [...stack, held] : stack;
   return (
     <>
-      {stack.map((entry) => (
+      {entries.map((entry) => (
         <EntryView
           key={entry.id}
           entry={entry}
           isCurrent={entry.id === topId}
+          held={entry === held}
           navigator={navigator}
           screen={props.routes[entry.name]}
         />
@@ -33,16 +37,19 @@ export function NavigatorView(props: { navigator: AppNavigator; routes: RouteTab
 const EntryView = memo(function EntryView(props: {
   entry: RouteEntry;
   isCurrent: boolean;
+  /** Held back: laid out but unseen (so out of reach of taps and focus), so that it shows at once. */
+  held: boolean;
   navigator: AppNavigator;
   screen: ComponentType;
 }) {
-  const { entry, isCurrent, navigator } = props;
+  const { entry, isCurrent, held, navigator } = props;
   const dialogs = navigator.dialogsOf(entry.id);
-  const scope = useMemo(() => ({ entry, isCurrent, dialogs }), [entry, isCurrent, dialogs]);
+  const scope = useMemo(() => ({ entry, isCurrent, held, dialogs }), [entry, isCurrent, held, dialogs]);
   const Screen = props.screen;
   return (
     <div
-      className={isCurrent ? 'ion-page' : 'ion-page ion-page-hidden'}
+      className={isCurrent || held ? 'ion-page' : 'ion-page ion-page-hidden'}
+      style={held ? { visibility: 'hidden' } : undefined}
       data-route={entry.name}
       data-current={isCurrent ? 'true' : 'false'}
       aria-hidden={!isCurrent}

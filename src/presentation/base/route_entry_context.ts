@@ -6,6 +6,8 @@ export interface RouteEntryScope {
   readonly entry: RouteEntry;
   /** Whether this entry is the top of the stack. */
   readonly isCurrent: boolean;
+  /** Drawn out of sight before its turn (`AppNavigator.pushNamedWhen`): its screen starts once it shows. */
+  readonly held?: boolean;
   readonly dialogs: DialogHost;
 }
 
@@ -18,9 +20,9 @@ function useScope(hook: string): RouteEntryScope {
 }
 
 /** The route entry of the screen this component is part of. */
-export function useRouteEntry(): { entry: RouteEntry; isCurrent: boolean } {
-  const { entry, isCurrent } = useScope('useRouteEntry');
-  return { entry, isCurrent };
+export function useRouteEntry(): { entry: RouteEntry; isCurrent: boolean; held: boolean } {
+  const { entry, isCurrent, held = false } = useScope('useRouteEntry');
+  return { entry, isCurrent, held };
 }
 
 /** The dialog host of the screen this component is part of. */

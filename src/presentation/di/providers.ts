@@ -150,6 +150,7 @@ export { logsViewModelProvider } from '../ui/logs/logs_providers';
 export { oneTimePasswordViewModelProvider } from '../ui/one_time_password/one_time_password_providers';
 export { scanQRStateProvider, tokenPackThemeStepProvider } from '../ui/scanqr/scan_qr_providers';
 export { serviceStatusViewModelProvider } from '../ui/service_status/service_status_providers';
+export { firstVersionCheckProvider, splashVersionHandlerProvider } from '../ui/splash/first_version_check';
 export {
   splashThemeFetchProvider,
   splashViewModelProvider,

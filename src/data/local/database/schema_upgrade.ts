@@ -22,6 +22,8 @@ export async function upgradeSchema(tx: SqlExecutor): Promise<void> {
   const [row] = await tx.query('PRAGMA user_version');
   const stored = Number(row?.user_version ?? 0);
   if (stored > schemaVersion) throw new DatabaseVersionError(stored, schemaVersion);
+  // A current file is left unwritten: every start opens it, and a write waits for the disk.
+  if (stored === schemaVersion) return;
   const steps = stored === 0 ? creationSteps : (upgradeSteps[stored] ?? []);
   for (const sql of steps) await tx.execute(sql);
   await tx.execute(`PRAGMA user_version = ${schemaVersion};`);

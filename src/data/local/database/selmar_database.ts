@@ -8,9 +8,9 @@ import {
 } from 'kysely';
 import { AccountEntityDao } from './account_entity_dao';
 import { CategoryEntityDao } from './category_entity_dao';
+import { DatabaseFile } from './database_file';
 import { NotificationEntityDao } from './notification_entity_dao';
 import type { SelmarTables } from './schema';
-import { upgradeSchema } from './schema_upgrade';
 import type { SecureStore } from './secure_store';
 import type { RunResult, SqlExecutor, SqlPort, SqlRow, SqlValue } from './sql_port';
 import { ThemeEntityDao } from './theme_entity_dao';
@@ -51,7 +51,6 @@ export class SelmarDatabase implements Statements {
     },
   });
 
-  private opening: Promise<void> | null = null;
   private readonly direct: Statements;
   private daos: {
     account?: AccountEntityDao;
@@ -65,6 +64,8 @@ export class SelmarDatabase implements Statements {
   constructor(
     private readonly port: SqlPort,
     readonly secureStore: SecureStore,
+    /** The file this context opens; the entry may have begun opening it before the database was made. */
+    private readonly file: DatabaseFile = new DatabaseFile(port),
   ) {
     this.direct = statementsOver(port);
   }
@@ -115,17 +116,6 @@ export class SelmarDatabase implements Statements {
    * statement that caused it and leaves the file as it was; the next statement tries again.
    */
   open(): Promise<void> {
-    this.opening ??= this.openOnce().catch((error: unknown) => {
-      this.opening = null;
-      throw error;
-    });
-    return this.opening;
-  }
-
-  private async openOnce(): Promise<void> {
-    // Rows of earlier versions held sensitive values in their columns; once start-up moves them
-    // to the secure store, the bytes they leave behind are overwritten rather than kept as free space.
-    await this.port.execute('PRAGMA secure_delete = ON');
-    await this.port.transaction(upgradeSchema);
+    return this.file.open();
   }
 }

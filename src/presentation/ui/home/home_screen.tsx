@@ -5,6 +5,7 @@ import { AccountType } from '../../../data/model/account_values';
 import { useResource } from '../../../l10n/resource';
 import { useBaseScreen } from '../../base/base_screen';
 import { ContainerWithLoading } from '../../base/loading';
+import { useRouteEntry } from '../../base/route_entry_context';
 import { useSystemBack } from '../../base/system_back';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
@@ -89,11 +90,13 @@ export function HomeScreen() {
   // Home is where the app ends: back leaves the app and never pops back to start-up.
   useSystemBack(() => appNative.onBackPress());
 
+  const { held } = useRouteEntry();
   useEffect(() => {
-    // After the first frame has been drawn.
+    // After the first frame it is seen in.
+    if (held) return;
     const id = requestAnimationFrame(() => void state.firstFrame());
     return () => cancelAnimationFrame(id);
-  }, [state]);
+  }, [state, held]);
 
   const current = accounts.currentAccount;
   const icons = theme.document.icons;

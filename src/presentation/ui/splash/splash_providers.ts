@@ -6,24 +6,23 @@ import {
 import type { AccountEntityData } from '../../../data/local/database/account_entity';
 import type { TokenProfilesEntityData } from '../../../data/local/database/token_entity';
 import { themeEntityDaoProvider } from '../../../data/local/local_providers';
-import { packageInfoPortProvider } from '../../../platform/package_info/package_info_providers';
 import type { ScreenContext } from '../../base/screen_context';
 import { provider } from '../../di/provider';
 import { selmarBrimoraWrapperProvider } from '../../di/token_platform_provider';
 import { loadingStateProvider } from '../../di/view_model_provider';
 import { themeInstallerProvider } from '../theme/theme_installer_provider';
 import { themeViewModelProvider } from '../theme/theme_providers';
-import { CheckVersionHandler } from '../version_check/check_version_handler';
+import { splashVersionHandlerProvider } from './first_version_check';
 import { SplashThemeFetch } from './splash_theme_fetch';
 import { SplashViewModel } from './splash_view_model';
 
-/** The splash screen's platform set-up and version check, with a version handler of its own. */
+/** The splash screen's platform set-up and version check, with the splash's version handler. */
 export const splashViewModelProvider = provider(
   (read) =>
     new SplashViewModel(
       read(selmarBrimoraWrapperProvider),
       read(getAppVersionUseCaseProvider),
-      new CheckVersionHandler(read(packageInfoPortProvider)),
+      read(splashVersionHandlerProvider),
     ),
   'splashViewModel',
 );

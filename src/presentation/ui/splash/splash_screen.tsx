@@ -51,12 +51,12 @@ export function SplashScreen() {
   return getScaledTemplate(
     <div className="slm-splash" data-screen="SplashScreen">
       <SplashLogo />
-      {state.splashMessage !== null ? (
+      {state.splashMessage !== null && !state.paused ? (
         <output className="slm-splash-message" style={{ ...s18Black(screen), textAlign: 'center' }}>
           {state.splashMessage}
         </output>
       ) : null}
-      <ContainerWithLoading />
+      {state.paused ? null : <ContainerWithLoading />}
     </div>,
     dialogMaxTextScale,
   );

@@ -119,19 +119,40 @@ describe('SplashState start-up', () => {
     }
   });
 
-  it('reads the secure fields during the pause, so start-up after it asks the platform for none of them', async () => {
+  it('does its work during the pause and opens home only when the pause ends, asking the platform nothing after it', async () => {
     const kit = await splashKit({ service });
-    await addAccount(kit, service, { userId: 'u-warm', activationStatus: 'finished' });
+    const serial = await addAccount(kit, service, { userId: 'u-early', activationStatus: 'finished' });
     kit.splash.initState();
     await kit.splash.postFrame();
-    await kit.splash.warmedUp;
+    const accounts = kit.read(graph.accountsManagerViewModelProvider);
+    // Long enough in real time for the work to run through; the clock stays in the pause.
+    await kit.settle(2999, briefly(500));
+    expect(accounts.accounts?.map((a) => a.ts)).toEqual([serial]);
+    expect(kit.splash.paused).toBe(true);
+    expect(kit.routes()).toEqual(['/']);
     kit.platform.clearCalls();
-    await kit.settle(3000);
+    await kit.settle(1);
     expect(kit.routes()).toEqual(['/', '/HomeScreen']);
-    expect(kit.read(graph.accountsManagerViewModelProvider).currentAccount?.ts).not.toBe('');
-    // Only the push token, which the secure store does not keep, is asked for.
-    const asked = kit.platform.calls.filter((c) => c.method === 'getDataLocal').map((c) => c.args.key);
-    expect(asked).toEqual(['FCM_Token']);
+    expect(kit.splash.paused).toBe(false);
+    expect(accounts.currentAccount?.ts).toBe(serial);
+    expect(kit.platform.calls.map((c) => c.method)).toEqual([]);
+  });
+
+  it('shows a failure met during the pause only when the pause ends', async () => {
+    const kit = await splashKit({ service });
+    await addAccount(kit, service, { userId: 'u-held', activationStatus: 'finished', withProfile: false });
+    kit.splash.initState();
+    await kit.splash.postFrame();
+    await kit.settle(2999, briefly(300));
+    expect(kit.dialogs.openCount).toBe(0);
+    await kit.settle(1);
+    expect(errorProps(kit)).toEqual([
+      expect.objectContaining({
+        title: 'Installation Error',
+        message: kit.splash.screen.texts.tokenProfileMissing,
+      }),
+    ]);
+    expect(kit.routes()).toEqual(['/']);
   });
 
   it('opens the introduction for an activation that never reached its token', async () => {
@@ -239,6 +260,35 @@ describe('SplashState version check', () => {
     await kit.settle(10);
     expect(kit.routes()).toEqual(['/', '/IntroScreen']);
     expect(kit.splash.versionCheckResult).toBeNull();
+  });
+
+  it('counts the pause from the first check, which the entry made before the screens had loaded', async () => {
+    const kit = await splashKit({ service });
+    await addAccount(kit, service, { userId: 'u-first', activationStatus: 'finished' });
+    await kit.read(graph.firstVersionCheckProvider).settledAt;
+    // The screens take a second to load after the check has answered.
+    await kit.clock.advance(1000);
+    kit.splash.initState();
+    await kit.splash.postFrame();
+    await kit.settle(1999, briefly(500));
+    expect(kit.routes()).toEqual(['/']);
+    await kit.settle(1);
+    expect(kit.routes()).toEqual(['/', '/HomeScreen']);
+    expect(kit.versionReplies).toHaveLength(0);
+  });
+
+  it('stops at an update due at the first check before any of start-up’s work, early or not', async () => {
+    const kit = await splashKit({ service });
+    await addAccount(kit, service, { userId: 'u-stop', activationStatus: 'finished' });
+    kit.versionReplies.push(versionReply(forced));
+    await kit.read(graph.firstVersionCheckProvider).settledAt;
+    kit.platform.clearCalls();
+    await kit.start(() => kit.dialogs.ofKind('updateAlert').length > 0);
+    await kit.settle(3000, briefly(300));
+    expect(kit.routes()).toEqual(['/']);
+    expect(kit.dialogs.ofKind('updateAlert')).toHaveLength(1);
+    expect(kit.platform.calls.map((c) => c.method)).not.toContain('setupPelo');
+    expect(kit.read(graph.accountsManagerViewModelProvider).currentAccount).toBeNull();
   });
 
   it('holds a forced update; a resume re-check that finds none moves on once', async () => {

@@ -32,6 +32,8 @@ import { themeViewModelProvider } from '../theme/theme_providers';
 import { type CheckVersionWrapper, VersionCheckOutcome } from '../version_check/check_version_handler';
 import { showUpdateAlert } from '../version_check/update_alert';
 import { showErrorDialog } from '../widget/error_dialog';
+import { firstVersionCheckProvider } from './first_version_check';
+import { HeldScreen } from './held_screen';
 import { splashThemeFetchProvider, splashViewModelProvider } from './splash_providers';
 import type { SplashThemeFetch } from './splash_theme_fetch';
 import {
@@ -79,9 +81,16 @@ export class SplashState extends ChangeNotifier implements StartupHost {
   /** "IOS" on iOS, "Android" everywhere else. */
   platformName = 'Android';
 
-  /** The reads made during the pause; settled once they are done, whatever they found. */
-  warmedUp: Promise<void> | null = null;
+  /**
+   * Start-up's work runs during the pause; until the pause ends nothing it does is shown: its
+   * dialogs and its first screen wait, and the splash leaves out its message and loading layer.
+   */
+  paused = false;
 
+  private pauseEnd: Promise<void> = Promise.resolve();
+  /** The splash as start-up's work sees it: its dialogs wait for the end of the pause. */
+  private readonly startupScreen: ScreenContext;
+  private readonly host: StartupHost;
   private movedOn = false;
   private checking = false;
   private readonly resumeHandler = new LifecycleEventHandler(() => this.onResume());
@@ -95,6 +104,13 @@ export class SplashState extends ChangeNotifier implements StartupHost {
     private readonly entryId: number = screen.navigator.stack[0]?.id ?? 0,
   ) {
     super();
+    this.startupScreen = new HeldScreen(screen, () => this.pauseEnd);
+    this.host = {
+      screen: this.startupScreen,
+      setSplashMessage: (text) => this.setSplashMessage(text),
+      checkNeedLoadTheme: (account, profile) => this.checkNeedLoadTheme(account, profile),
+      checkAndGotoNextScreen: (account, profile) => this.checkAndGotoNextScreen(account, profile),
+    };
   }
 
   /** Start: nothing here is awaited, and none of it can stop start-up. */
@@ -170,9 +186,16 @@ export class SplashState extends ChangeNotifier implements StartupHost {
     this.checking = true;
     let outcome: VersionCheckOutcome = VersionCheckOutcome.failed;
     let pending = this.versionCheckResult;
+    const clock = this.read(clockProvider);
+    let checkedAt: number | null = null;
     try {
       const model = this.read(splashViewModelProvider);
-      outcome = await model.checkAppVersion(this.platformName);
+      const early = first ? this.read(firstVersionCheckProvider) : null;
+      // The run's first check was started by the entry; it stands when it asked as this run would.
+      if (early && (await early.platform) === this.platformName) {
+        outcome = await early.outcome;
+        checkedAt = await early.settledAt;
+      } else outcome = await model.checkAppVersion(this.platformName);
       pending = model.versionHandler.checkVersionWrapper;
     } catch {
       // Nothing to check with counts as a failed check.
@@ -189,20 +212,23 @@ export class SplashState extends ChangeNotifier implements StartupHost {
     this.versionCheckResult = null;
     this.notifyListeners();
     if (first) {
-      this.read(clockProvider).setTimeout(() => void this.moveToNextScreen(), splashPauseMs);
-      this.warmedUp ??= this.warmUp();
+      // The pause is the splash's only wait, counted from the check's answer; start-up's work goes
+      // on meanwhile, held from view.
+      const waited = checkedAt === null ? 0 : clock.now() - checkedAt;
+      // Lets the launch benchmark tell when the pause began.
+      performance.mark('splash-pause', { startTime: Math.max(0, performance.now() - waited) });
+      this.holdUntil(clock.delay(Math.max(0, splashPauseMs - waited)));
+      void this.moveToNextScreen();
     } else await this.moveToNextScreen();
   }
 
-  /**
-   * Start-up reads every account with its secure fields several times after the pause; reading
-   * them once during it leaves the secure store holding them, so those reads cost no platform
-   * call per field. Nothing is changed or shown here.
-   */
-  private async warmUp(): Promise<void> {
-    await this.read(accountEntityDaoProvider)
-      .allWatchingAccountEntities()
-      .catch(() => {});
+  private holdUntil(end: Promise<void>): void {
+    this.paused = true;
+    this.notifyListeners();
+    this.pauseEnd = end.then(() => {
+      this.paused = false;
+      this.notifyListeners();
+    });
   }
 
   private async onResume(): Promise<void> {
@@ -236,6 +262,7 @@ export class SplashState extends ChangeNotifier implements StartupHost {
     } catch {
       this.showStartupFailure();
     } finally {
+      await this.pauseEnd;
       this.read(appLinkListenerProvider).startupFinished();
     }
   }
@@ -286,7 +313,7 @@ export class SplashState extends ChangeNotifier implements StartupHost {
 
     const check = this.read(startupCertificateCheckProvider);
     const tookOver = await Promise.resolve()
-      .then(() => check.run(list, profile, this))
+      .then(() => check.run(list, profile, this.host))
       .catch(() => false);
     if (tookOver) return;
     if (current.type !== AccountType.genericOtp) await bridge.loadToken(current.ts).catch(() => null);
@@ -295,7 +322,7 @@ export class SplashState extends ChangeNotifier implements StartupHost {
 
   checkNeedLoadTheme(account: AccountEntityData, profile: TokenProfilesEntityData): Promise<void> {
     this.themeFetch ??= this.read(splashThemeFetchProvider)(
-      () => this.screen,
+      () => this.startupScreen,
       (next, nextProfile) => this.checkAndGotoNextScreen(next, nextProfile),
     );
     return this.themeFetch.checkNeedLoadTheme(account, profile);
@@ -361,12 +388,15 @@ export class SplashState extends ChangeNotifier implements StartupHost {
   }
 
   private open(route: RouteName): void {
-    void this.screen.navigator.pushNamed(route);
+    const navigator = this.screen.navigator;
+    // During the pause the screen is drawn out of sight, so that it shows at once when the pause ends.
+    if (this.paused) void navigator.pushNamedWhen(this.pauseEnd, route);
+    else void navigator.pushNamed(route);
   }
 
   private showSetupFailure(): void {
     const model = this.read(splashViewModelProvider);
-    const texts = this.screen.texts;
+    const texts = this.startupScreen.texts;
     let message: string;
     if (model.isDeviceUnsupported) message = texts.deviceNotSupported;
     else if (model.errorCode === ResultCodes.setupNeedsReinstall) {
@@ -374,14 +404,14 @@ export class SplashState extends ChangeNotifier implements StartupHost {
     } else {
       message = this.read(handleErrorProvider).getMessageFromPeloSetupErrorCode(
         model.errorCode,
-        this.screen,
+        this.startupScreen,
       ).message;
     }
     this.showInstallationError(message);
   }
 
   private showInstallationError(message: string): void {
-    void showErrorDialog(this.screen, this.read(themeViewModelProvider), {
+    void showErrorDialog(this.startupScreen, this.read(themeViewModelProvider), {
       title: this.screen.texts.installationError,
       message,
       onOk: (dialog) => dialog.close(),
@@ -394,7 +424,7 @@ export class SplashState extends ChangeNotifier implements StartupHost {
     code: number,
   ): void {
     const texts = this.screen.texts;
-    void showErrorDialog(this.screen, this.read(themeViewModelProvider), {
+    void showErrorDialog(this.startupScreen, this.read(themeViewModelProvider), {
       title: texts.tokenLoadFailedTitle,
       message: `${texts.tokenLoadFailedMessage}${code}`,
       okText: texts.retry,
@@ -407,7 +437,7 @@ export class SplashState extends ChangeNotifier implements StartupHost {
   }
 
   private showStartupFailure(): void {
-    void showErrorDialog(this.screen, this.read(themeViewModelProvider), {
+    void showErrorDialog(this.startupScreen, this.read(themeViewModelProvider), {
       title: this.screen.texts.error,
       message: this.screen.texts.startupFailed,
       onOk: (dialog) => dialog.close(),
