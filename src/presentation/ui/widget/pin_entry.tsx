@@ -74,7 +74,8 @@ export function PinEntryRows(props: {
   return (
     <>
       {props.entry.hidden ? null : (
-        <FieldFrame border={theme.color('common_secondary_background_color').css}>
+        // On the dialog's own background, so the text reads in the pair the theme is checked for.
+        <FieldFrame border={theme.color('common_secondary_text_color').css} background="transparent">
           <SlmSecureEditText
             keyboardType="number"
             viewType={place.id}
@@ -89,7 +90,7 @@ export function PinEntryRows(props: {
           />
         </FieldFrame>
       )}
-      <DialogErrorLine text={props.entry.error} />
+      <DialogErrorLine text={props.entry.error} color={theme.color('common_primary_text_color').css} />
     </>
   );
 }
