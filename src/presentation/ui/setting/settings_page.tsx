@@ -5,8 +5,8 @@ import { navigatorProvider } from '../../base/navigator';
 import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { themeViewModelProvider } from '../theme/theme_providers';
+import { pictureBehind, ThemeBackground } from '../widget/background_page';
 import { CustomAppBar } from '../widget/custom_app_bar';
-import { ThemeImageView } from '../widget/theme_image_view';
 
 /**
  * The frame of the settings screens: the app bar with back, the theme's background picture, a
@@ -21,25 +21,11 @@ export function SettingsPage(props: {
   const theme = useNotifier(useRead(themeViewModelProvider));
   const navigator = useRead(navigatorProvider);
   const textColor = theme.color('common_primary_text_color').css;
-  const background = theme.loadBackgroundImage(
-    theme.document.logos.common_background_primary,
-    theme.activeTokenPackId,
-  );
   return (
     <>
       <CustomAppBar theme={theme} onBack={props.onBack ?? (() => navigator.pop())} />
-      <IonContent fullscreen data-screen={props.screenName}>
-        <ThemeImageView
-          image={background}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            zIndex: -1,
-          }}
-        />
+      <IonContent fullscreen data-screen={props.screenName} style={pictureBehind}>
+        <ThemeBackground theme={theme} background="common_background_primary" />
         <div style={{ padding: '6vh 8vw 24px', color: textColor }}>
           <h1 style={{ fontSize: 24, fontWeight: 'normal', margin: '0 0 4vh' }}>{props.title}</h1>
           {props.children}

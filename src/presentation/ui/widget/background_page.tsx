@@ -21,22 +21,11 @@ export function BackgroundPage(props: {
   children: ReactNode;
 }) {
   const theme = useNotifier(props.theme);
-  const image = theme.loadBackgroundImage(theme.document.logos[props.background], theme.activeTokenPackId);
   return (
     <>
       {props.appBar}
-      <IonContent data-screen={props.screenName} fullscreen scrollY>
-        <ThemeImageView
-          image={image}
-          style={{
-            position: 'fixed',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            zIndex: -1,
-          }}
-        />
+      <IonContent data-screen={props.screenName} fullscreen scrollY style={pictureBehind}>
+        <ThemeBackground theme={theme} background={props.background} />
         <ScaledTemplate maxScale={props.maxTextScale}>
           <div
             style={{
@@ -55,5 +44,27 @@ export function BackgroundPage(props: {
       </IonContent>
       <ContainerWithLoading />
     </>
+  );
+}
+
+/** The content's own white left out, so its picture is what shows (and what checkers see) behind it. */
+export const pictureBehind = { '--background': 'transparent' } as CSSProperties;
+
+/** One of the theme's background pictures, filling the screen behind the content as it scrolls. */
+export function ThemeBackground(props: { theme: ThemeViewModel; background: ThemeLogoKey }) {
+  const { theme } = props;
+  const image = theme.loadBackgroundImage(theme.document.logos[props.background], theme.activeTokenPackId);
+  return (
+    <ThemeImageView
+      image={image}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        zIndex: -1,
+      }}
+    />
   );
 }
