@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { themeArchive } from '../local-service/src/themes/theme_archive';
 import { currentPage, openApp } from './app_hooks';
-import { control, newUser, pickQrPicture, typeInto } from './steps/adding';
+import { control, newUser, pickQrPicture, signIn, typeInto } from './steps/adding';
 import {
   backToHome,
   confirmPinDialog,
@@ -22,6 +22,7 @@ import {
   typePin,
 } from './steps/push';
 import { expectReadable } from './steps/readable';
+import { screen, showFace, typeInSecureField, verifyRecoveryEmail } from './steps/roads';
 import { arrangeAccounts, openScreen, serviceUser } from './steps/settings';
 
 // Every screen a person meets, checked for contrast, names, labels and tap targets, under the
@@ -55,6 +56,8 @@ async function putThemeInForce(page: Page, fixture: string | null): Promise<void
   else expect(active).toBeNull();
 }
 
+const enrolmentPin = '864209';
+
 const route = (page: Page) => currentPage(page).getAttribute('data-route');
 
 /** Taps a button of the screen in front by its name. */
@@ -83,13 +86,19 @@ for (const theme of themes) {
         name: 'Readable Pack',
         ...(theme.fixture ? { theme: theme.fixture } : {}),
       });
-      await newUser({ tokenPackId: pack.tokenPackId });
+      const user = await newUser({ tokenPackId: pack.tokenPackId });
       await openApp(page);
       await expect(currentPage(page)).toHaveAttribute('data-route', '/IntroScreen', { timeout: 15_000 });
       await expectReadable(page, 'introduction');
       await tap(page, 'Get Started');
       await expect(currentPage(page)).toHaveAttribute('data-route', '/StartScreen');
       await expectReadable(page, 'start');
+      await tap(page, 'Restore your account here.');
+      const restore = currentPage(page).getByRole('dialog').filter({ hasText: 'Restore Account(s)' });
+      await expect(restore).toBeVisible();
+      await expectReadable(page, 'restore dialog');
+      await restore.getByRole('button', { name: 'Cancel' }).click();
+      await expect(restore).toHaveCount(0);
 
       await tap(page, 'Add Account');
       await expect(currentPage(page)).toHaveAttribute('data-route', '/ScanQRScreen');
@@ -106,6 +115,37 @@ for (const theme of themes) {
       await tap(page, 'Sign In');
       await expect(currentPage(page).getByRole('dialog')).toBeVisible();
       await expectReadable(page, 'sign-in error dialog');
+      await currentPage(page).getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+
+      // On through the enrolment to home.
+      await signIn(page, user);
+      await expect(screen(page, 'CreatePinScreen')).toBeVisible({ timeout: 20_000 });
+      await expectReadable(page, 'PIN creation');
+      await typeInSecureField(page, 'SlmSecureEditText_id_0', enrolmentPin);
+      await tap(page, 'OK');
+      await expect(screen(page, 'ConfirmPinScreen')).toBeVisible();
+      await expectReadable(page, 'PIN confirmation');
+      await typeInSecureField(page, 'SlmSecureEditText_id_1', enrolmentPin);
+      await tap(page, 'OK');
+      await expect(screen(page, 'BackUpEmailScreen')).toBeVisible();
+      await expectReadable(page, 'recovery e-mail');
+      await tap(page, 'Sync my email');
+      await expect(screen(page, 'CreatePinSuccessScreen')).toBeVisible();
+      await expectReadable(page, 'PIN created');
+      await verifyRecoveryEmail(page.context(), user.email);
+      await tap(page, 'Continue');
+      await expect(screen(page, 'SetupFaceIdScreen')).toBeVisible();
+      await expectReadable(page, 'face set-up');
+      await tap(page, 'Continue');
+      await showFace(page, 'My face');
+      await expect(screen(page, 'PreviewFaceTemplateScreen')).toBeVisible();
+      await expectReadable(page, 'face preview');
+      await tap(page, 'Yes');
+      await expect(screen(page, 'RegistrationSuccessScreen')).toBeVisible({ timeout: 10_000 });
+      await expectReadable(page, 'registration success');
+      await tap(page, 'Continue');
+      await expect(currentPage(page)).toHaveAttribute('data-route', '/HomeScreen');
+      await expectReadable(page, 'home after enrolment');
     });
 
     test('home and the code screens in each mode', async ({ page, request }) => {
@@ -160,6 +200,7 @@ for (const theme of themes) {
       await expect(home(page)).toHaveAttribute('data-route', '/AccountScreen');
       await expectReadable(page, 'account');
       for (const [row, screen] of [
+        ['Preferences', '/AuthenticationPreferenceScreen'],
         ['Service Status', '/ServiceStatusScreen'],
         ['Logs', '/LogsScreen'],
         ['Appearance', '/AppearanceScreen'],
