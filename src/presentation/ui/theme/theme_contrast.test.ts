@@ -60,6 +60,9 @@ function unreadablePairs(theme: CheckedTheme): string[] {
   for (const picture of pictureKeys) {
     for (const stop of theme.pictures[picture] ?? []) {
       for (const key of overPictures) check(`${key} over ${picture} ${stop}`, theme.colors[key]!, stop, 4.5);
+      // The hints of the enrolment's PIN and address fields.
+      const hint = fadedColorText(theme.colors.common_primary_text_color!);
+      check(`common_primary_text_color faded over ${picture} ${stop}`, hint, stop, 4.5);
     }
   }
   for (const [name, fixed] of Object.entries(theme.fixedOverPictures ?? {})) {
