@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { themeArchive } from '../local-service/src/themes/theme_archive';
 import { currentPage, openApp } from './app_hooks';
@@ -149,7 +150,7 @@ for (const theme of themes) {
     });
 
     test('home and the code screens in each mode', async ({ page, request }) => {
-      const username = `readable.otp.${Date.now() % 1_000_000}`;
+      const username = `readable.otp.${randomUUID().slice(0, 8)}`;
       await newHomeUser(request, username);
       await openApp(page);
       await enrolTokenAccount(page, { username, type: 'SELMAR_OTP', lastUsedTime: Date.now() });
