@@ -75,7 +75,7 @@ test.describe('start-up', () => {
     await expect(dialog).toContainText('Your account could not be opened');
     await expect(dialog).toContainText(/Error code: \d+/);
     // Drawn after the theme fetch, so in the token pack's own colours.
-    await expect(dialog.locator('ion-card')).toHaveCSS('background-color', 'rgb(14, 76, 117)');
+    await expect(dialog.locator('ion-card')).toHaveCSS('background-color', 'rgb(11, 63, 98)');
     await provisionToken(page, account);
     await dialog.getByRole('button', { name: 'Try again' }).click();
     await expect(currentPage(page)).toHaveAttribute('data-route', '/HomeScreen');
@@ -87,13 +87,13 @@ test.describe('start-up', () => {
     const account = await arrangeAccount(page, request, { activationStatus: 'finished', theme: 'harbour' });
     await reopen(page);
     await expect(currentPage(page)).toHaveAttribute('data-route', '/HomeScreen');
-    expect(await themeInForce(page)).toEqual({ tokenPackId: account.tokenPackId, background: '#0E4C75' });
+    expect(await themeInForce(page)).toEqual({ tokenPackId: account.tokenPackId, background: '#0B3F62' });
 
     await changeTheme(request, account.tokenPackId, 'meadow');
     await reopen(page);
     await expect(currentPage(page)).toHaveAttribute('data-route', '/HomeScreen');
     const meadow = (await themeInForce(page)).background;
-    expect(meadow).not.toBe('#0E4C75');
+    expect(meadow).not.toBe('#0B3F62');
     expect((await themeInForce(page)).tokenPackId).toBe(account.tokenPackId);
   });
 });

@@ -1,6 +1,7 @@
 // Arrange steps for push sign-in requests, until the enrolment, splash and home screens are on main:
 // an enrolled PKI account made through the real token platform against the local service, and the
 // start-up work that the splash screen does (push set-up) done through the app's own objects.
+import { randomUUID } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 import { e2eServiceRoot } from '../../scripts/e2e_settings';
 import { currentPage } from '../app_hooks';
@@ -32,7 +33,8 @@ let userCount = 0;
 /** A user of the local service with a provisioned PKI token on this page, stored as an account. */
 export async function enrolPkiAccount(page: Page, options: AccountOptions = {}): Promise<EnrolledAccount> {
   userCount += 1;
-  const username = `push.user${userCount}.${Date.now() % 1_000_000}`;
+  // Unique across workers too: each worker counts from one, and two may start in the same millisecond.
+  const username = `push.user${userCount}.${randomUUID().slice(0, 8)}`;
   const user = await control<{ id: string }>('/users', {
     username,
     password: 'Pass#2026',

@@ -97,8 +97,14 @@ export function AppBarView(props: { profile: UserProfileEntityData | null; theme
         {profile ? (
           <span
             data-testid="home-welcome"
+            // On the primary colour: the cover is any picture, and white text may vanish in it.
             style={{
               ...textStyle(screen, 18, theme.colorText('common_primary_text_color')),
+              background: theme.color('common_primary_background_color').css,
+              borderRadius: 8,
+              padding: '0 8px',
+              maxWidth: '100%',
+              boxSizing: 'border-box',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',

@@ -35,12 +35,14 @@ export function ServiceViewHolder(props: {
       data-user-name={item.userName}
       data-current={props.isFirst ? 'true' : 'false'}
       onClick={() => props.onTap(item)}
-      style={{ background: 'none', border: 'none', padding: 4, width: props.size + 8, flex: 'none' }}
+      // Wider than its square, so a name has room under it; the strip scrolls.
+      style={{ background: 'none', border: 'none', padding: 4, width: props.size + 32, flex: 'none' }}
     >
       <div
         style={{
           width: props.size,
           height: props.size,
+          margin: '0 auto',
           borderRadius: props.size / 5,
           background: fill,
           border: `3px solid ${border}`,
@@ -53,12 +55,20 @@ export function ServiceViewHolder(props: {
           style={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />
       </div>
+      {/* On the primary background: the see-through grey band is too light behind white text. Two
+          lines, cut with an ellipsis only after them. */}
       <div
         style={{
           ...textStyle(screen, 14, theme.colorText('common_primary_text_color')),
+          background: theme.color('common_primary_background_color').css,
+          borderRadius: 6,
+          padding: '0 4px',
+          marginTop: 4,
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
           overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          overflowWrap: 'anywhere',
         }}
       >
         {item.userName}

@@ -89,6 +89,7 @@ export function ScanQRScreen() {
             keyboardType="text"
             viewType={SecureFieldId.id0}
             screenName={scanQRScreenName}
+            textColorString={primary}
             hintText=""
             keyboardCallback={setKeyboardVisible}
             style={{ width: '100%', height: '100%' }}

@@ -15,6 +15,7 @@ import { categoryViewModelProvider } from '../category/category_providers';
 import { textStyle, useScreenSize } from '../theme/text_style';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import type { ThemeViewModel } from '../theme/theme_view_model';
+import { pictureBehind, ThemeBackground } from '../widget/background_page';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { LogoView } from '../widget/logo_view';
 import { toastViewModelProvider } from '../widget/widget_providers';
@@ -129,7 +130,8 @@ export function ServiceStatusScreen() {
   return (
     <>
       <CustomAppBar theme={theme} onBack={() => state.context.navigator.pop()} />
-      <IonContent data-screen="ServiceStatusScreen" fullscreen>
+      <IonContent data-screen="ServiceStatusScreen" fullscreen style={pictureBehind}>
+        <ThemeBackground theme={theme} background="common_background_primary" />
         {getScaledTemplate(
           <div
             style={{ padding: `${screen.height * 0.1}px 10%`, boxSizing: 'border-box', minHeight: '100%' }}

@@ -6,6 +6,7 @@ import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import type { ThemeImage } from '../theme/theme_image';
 import { themeViewModelProvider } from '../theme/theme_providers';
+import { pictureBehind } from '../widget/background_page';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { PagePicture } from '../widget/theme_image_view';
 
@@ -30,8 +31,8 @@ export function SettingsPage(props: {
   return (
     <>
       <CustomAppBar theme={theme} onBack={props.onBack ?? (() => navigator.pop())} />
-      <IonContent fullscreen data-screen={props.screenName}>
-        <PagePicture image={background} />
+      <IonContent fullscreen data-screen={props.screenName} style={pictureBehind}>
+        <PagePicture image={background} fixed />
         <div style={{ padding: '6vh 8vw 24px', color: textColor }}>
           <h1 style={{ fontSize: 24, fontWeight: 'normal', margin: '0 0 4vh' }}>{props.title}</h1>
           {props.children}

@@ -377,7 +377,7 @@ describe('SplashState theme fetch', () => {
     expect(await themeRow(kit)).toBe(77);
     const theme = kit.read(graph.themeViewModelProvider);
     expect(theme.activeTokenPackId).toBe('PACK01');
-    expect(theme.colorText('common_primary_background_color')).toBe('#0E4C75');
+    expect(theme.colorText('common_primary_background_color')).toBe('#0B3F62');
     expect(kit.routes()).toEqual(['/', '/HomeScreen']);
     expect(loading(kit)).toBe(false);
   });

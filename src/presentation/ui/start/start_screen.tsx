@@ -7,7 +7,7 @@ import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import { Routes } from '../../route_names';
 import { teal } from '../theme/color';
-import { s16Normal, s20Normal, s20Teal, s22Normal, s26Normal, useScreenSize } from '../theme/text_style';
+import { s16Normal, s20Normal, s20Teal, s22Black, s26Normal, useScreenSize } from '../theme/text_style';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { BackgroundPage } from '../widget/background_page';
 import { CustomAppBar } from '../widget/custom_app_bar';
@@ -38,7 +38,8 @@ export function StartScreen() {
         color={teal.css}
         widthFactor={0.6}
         heightFactor={0.07}
-        textStyle={s22Normal(screen)}
+        // Black: a white label on this teal cannot be read.
+        textStyle={s22Black(screen)}
         radius={10}
       />
       <p style={{ ...s20Normal(screen), marginBottom: 0 }}>{texts.startAlreadyHave}</p>

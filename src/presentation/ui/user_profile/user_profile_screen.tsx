@@ -11,6 +11,7 @@ import { userProfileViewModelProvider } from '../../di/view_model_provider';
 import { accountPageStyle } from '../account/account_page_style';
 import type { ThemeImage } from '../theme/theme_image';
 import { themeViewModelProvider } from '../theme/theme_providers';
+import { fadedColorText } from '../theme/theme_view_model';
 import { BackgroundPage } from '../widget/background_page';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { SlmSecureEditText } from '../widget/slm_secure_edit_text';
@@ -129,6 +130,8 @@ export function UserProfileScreen() {
         viewType={nameFieldId}
         screenName={userProfileScreenName}
         hintText={texts.profNameHint}
+        textColorString={theme.colorText('common_primary_text_color')}
+        hintTextColorString={fadedColorText(theme.colorText('common_primary_text_color'))}
         keyboardCallback={() => {}}
         textChangeCallback={(e) => state.handleTextChange(e)}
         style={fieldStyle}
@@ -140,6 +143,8 @@ export function UserProfileScreen() {
           viewType={emailFieldId}
           screenName={userProfileScreenName}
           hintText={texts.profEmailHint}
+          textColorString={theme.colorText('common_primary_text_color')}
+          hintTextColorString={fadedColorText(theme.colorText('common_primary_text_color'))}
           keyboardCallback={(shown) => state.setKeyboardShown(shown)}
           textChangeCallback={(e) => state.handleTextChange(e)}
           style={{ ...fieldStyle, flex: 1 }}

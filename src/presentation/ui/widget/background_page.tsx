@@ -21,12 +21,11 @@ export function BackgroundPage(props: {
   children: ReactNode;
 }) {
   const theme = useNotifier(props.theme);
-  const image = theme.loadBackgroundImage(theme.document.logos[props.background], theme.activeTokenPackId);
   return (
     <>
       {props.appBar}
-      <IonContent data-screen={props.screenName} fullscreen scrollY>
-        <PagePicture image={image} fixed />
+      <IonContent data-screen={props.screenName} fullscreen scrollY style={pictureBehind}>
+        <ThemeBackground theme={theme} background={props.background} />
         <ScaledTemplate maxScale={props.maxTextScale}>
           <div
             style={{
@@ -46,4 +45,14 @@ export function BackgroundPage(props: {
       <ContainerWithLoading />
     </>
   );
+}
+
+/** The content's own white left out, so its picture is what shows (and what checkers see) behind it. */
+export const pictureBehind = { '--background': 'transparent' } as CSSProperties;
+
+/** One of the theme's background pictures, filling the screen behind the content as it scrolls. */
+export function ThemeBackground(props: { theme: ThemeViewModel; background: ThemeLogoKey }) {
+  const { theme } = props;
+  const image = theme.loadBackgroundImage(theme.document.logos[props.background], theme.activeTokenPackId);
+  return <PagePicture image={image} fixed />;
 }

@@ -37,8 +37,8 @@ describe('ConfirmPinDialog', () => {
         isSecure: true,
         limitNumber: 6,
         hintText: '6-digit PIN',
-        textColorString: '#5C2D78',
-        hintTextColorString: '#995C2D78',
+        textColorString: '#FFFFFF',
+        hintTextColorString: '#99FFFFFF',
         textAlignment: 'center',
       });
     });

@@ -199,10 +199,11 @@ export function DialogMessage(props: { color: string; children: ReactNode }) {
   );
 }
 
-export function DialogErrorLine(props: { text: string; color?: string }) {
+/** Bold in the dialog's text colour: a fixed red cannot read on every theme's dialog background. */
+export function DialogErrorLine(props: { text: string; color: string }) {
   if (!props.text) return null;
   return (
-    <p role="alert" style={{ color: props.color ?? '#E53935', fontSize: '0.9em', margin: '8px 0 0' }}>
+    <p role="alert" style={{ color: props.color, fontWeight: 700, fontSize: '0.9em', margin: '8px 0 0' }}>
       {props.text}
     </p>
   );

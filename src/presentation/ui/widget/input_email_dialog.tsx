@@ -78,7 +78,7 @@ export function InputEmailDialog(props: SharedDialogProps<InputEmailDialogOption
       textColor={grey}
       background="#FFFFFF"
       keyboardShown={keyboardShown}
-      left={{ label: texts.cancel, onPress: () => void cancel(), color: grey }}
+      left={{ label: texts.cancel, onPress: () => void cancel() }}
       right={{ label: texts.ok, onPress: () => void ok() }}
     >
       <SlmSecureEditText

@@ -85,10 +85,11 @@ export function PinEntryRows(props: {
           hintText={texts.pinFieldHint}
           hintTextColorString={fadedColorText(secondaryText)}
           textAlignment="center"
-          style={fieldFrame(theme.color('common_secondary_background_color').css)}
+          // On the dialog's own background, so the text reads in the pair the theme is checked for.
+          style={fieldFrame(theme.color('common_secondary_text_color').css, 'transparent')}
         />
       )}
-      <DialogErrorLine text={props.entry.error} />
+      <DialogErrorLine text={props.entry.error} color={theme.color('common_primary_text_color').css} />
     </>
   );
 }

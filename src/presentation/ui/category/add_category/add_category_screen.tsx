@@ -9,6 +9,7 @@ import { useRead } from '../../../di/provider_scope';
 import { selmarBrimoraWrapperProvider } from '../../../di/token_platform_provider';
 import { showToastView } from '../../../util/toast_view_model';
 import { themeViewModelProvider } from '../../theme/theme_providers';
+import { pictureBehind, ThemeBackground } from '../../widget/background_page';
 import { SecureFieldId, type TextChangeEvent } from '../../widget/secure_field_ports';
 import { SlmSecureEditText } from '../../widget/slm_secure_edit_text';
 import { ThemeImageView } from '../../widget/theme_image_view';
@@ -99,7 +100,9 @@ export function AddCategoryScreen() {
   const field = { borderBottom: `1px solid ${color}`, minHeight: 36, flex: 1 } as const;
   return (
     <>
-      <IonContent className="ion-padding" data-screen="AddCategoryScreen">
+      <IonContent className="ion-padding" data-screen="AddCategoryScreen" style={pictureBehind}>
+        {/* Its texts are in the theme's primary text colour, which is drawn for its pictures. */}
+        <ThemeBackground theme={theme} background="common_background_primary" />
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           <IonButton fill="clear" aria-label={texts.closeForm} onClick={() => state.close()}>
             <ThemeImageView image={icon('addColorScheme_close_ic')} style={{ width: 24, height: 24 }} />
