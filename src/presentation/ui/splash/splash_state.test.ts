@@ -459,7 +459,7 @@ describe('SplashState theme fetch', () => {
     const theme = kit.read(graph.themeViewModelProvider);
     expect([theme.activeTokenPackId, theme.colorText('common_primary_background_color')]).toEqual([
       'PACK01',
-      '#0E4C75',
+      '#0B3F62',
     ]);
     expect(kit.themes.downloads).toEqual([]);
     expect(await themeRow(kit)).toBe(3);
