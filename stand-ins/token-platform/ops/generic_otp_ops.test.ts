@@ -41,6 +41,15 @@ async function withAccounts(clock: ManualClock, indexedDB?: IDBFactory) {
   return p;
 }
 
+/** The first RFC account added a second time. */
+const rfcAgain = {
+  label: 'rfc:1',
+  issuser: 'rfc',
+  secrect: 'JBSWY3DPEHPK3PXP',
+  alg: 1,
+  period: 30,
+  digits: 8,
+};
 describe('SoftwareTokenPlatform', () => {
   describe('generateGenericOTP', () => {
     it('answers the RFC 6238 Appendix B codes for every hash when accounts are added with those seeds', async () => {
@@ -117,20 +126,12 @@ describe('SoftwareTokenPlatform', () => {
       const clock = new ManualClock(59_000);
       const p = await withAccounts(clock);
       expect(await p.call('generateGenericOTP', { label: 'rfc:1', issuser: 'rfc' })).toBe(94287082);
-      const again = {
-        label: 'rfc:1',
-        issuser: 'rfc',
-        secrect: 'JBSWY3DPEHPK3PXP',
-        alg: 1,
-        period: 30,
-        digits: 8,
-      };
-      expect(await p.call('addAccount', again)).toBe(-10202);
+      expect(await p.call('addAccount', rfcAgain)).toBe(-10202);
       expect(await p.call('generateGenericOTP', { label: 'rfc:1', issuser: 'rfc' })).toBe(94287082);
       await expect(p.call('generateGenericOTP', { label: 'rfc:4', issuser: 'rfc' })).rejects.toBeInstanceOf(
         ChannelError,
       );
-      expect(await p.call('addAccount', { ...again, label: 'rfc:4' })).toBe(0);
+      expect(await p.call('addAccount', { ...rfcAgain, label: 'rfc:4' })).toBe(0);
       expect(await p.call('generateGenericOTP', { label: 'rfc:4', issuser: 'rfc' })).toBeLessThan(10 ** 8);
     });
   });
@@ -160,18 +161,10 @@ describe('SoftwareTokenPlatform', () => {
     it('refuses a second account of the same label and issuer and keeps the first one key', async () => {
       const clock = new ManualClock(1111111109_000);
       const p = await withAccounts(clock);
-      const again = {
-        label: 'rfc:1',
-        issuser: 'rfc',
-        secrect: 'JBSWY3DPEHPK3PXP',
-        alg: 1,
-        period: 30,
-        digits: 8,
-      };
-      expect(await p.call('addAccount', again)).toBe(-10202);
+      expect(await p.call('addAccount', rfcAgain)).toBe(-10202);
       expect(await p.call('generateGenericOTP', { label: 'rfc:1', issuser: 'rfc' })).toBe(7081804);
       // Trailing padding is still fine.
-      const padded = { ...again, label: 'padded', secrect: 'GEZDGNBVGY======' };
+      const padded = { ...rfcAgain, label: 'padded', secrect: 'GEZDGNBVGY======' };
       expect(await p.call('addAccount', padded)).toBe(0);
     });
 
