@@ -1,6 +1,6 @@
 import { fromBase64, toBase64, utf8 } from './crypto/bytes';
 import { importHmacKey, type OtpHash } from './crypto/otp';
-import { recordDigest } from './storage/record_digest';
+import { RecordNames } from './storage/record_digest';
 import type { RecordStore } from './storage/record_store';
 import type { Sealed, SecretVault } from './storage/secret_vault';
 
@@ -39,7 +39,11 @@ interface GenericSecrets {
 }
 
 /** The form written before sealing, under a name that carries label and issuer; still read. */
-type LegacyGenericAccount = GenericKey;
+interface LegacyGenericAccount {
+  readonly key: CryptoKey;
+  readonly period: number;
+  readonly digits: number;
+}
 
 const identity = (label: string, issuer: string) => JSON.stringify([label, issuer]);
 const legacyName = (id: string) => `generic:${id}`;
@@ -52,27 +56,18 @@ export class GenericAccountRepository {
   // This run's imported keys, in memory only, as the token keys are: a code then costs no store
   // read, decryption or key import.
   private readonly keyCache = new Map<string, GenericKey>();
-  private readonly names = new Map<string, string>();
+  private readonly names = new RecordNames('generic:', 'generic');
 
   constructor(
     private readonly store: RecordStore,
     private readonly vault: SecretVault,
   ) {}
 
-  private async nameOf(id: string): Promise<string> {
-    let name = this.names.get(id);
-    if (name === undefined) {
-      name = `generic:${await recordDigest('generic', id)}`;
-      this.names.set(id, name);
-    }
-    return name;
-  }
-
   async exists(label: string, issuer: string): Promise<boolean> {
     const id = identity(label, issuer);
     return (
       this.keyCache.has(id) ||
-      (await this.store.get(await this.nameOf(id))) !== undefined ||
+      (await this.store.get(await this.names.of(id))) !== undefined ||
       (await this.store.get(legacyName(id))) !== undefined
     );
   }
@@ -83,7 +78,7 @@ export class GenericAccountRepository {
     const id = identity(label, issuer);
     const secrets: GenericSecrets = { label, issuer, seed: toBase64(seed), hash, period, digits };
     seed.fill(0);
-    const name = await this.nameOf(id);
+    const name = await this.names.of(id);
     const stored: StoredGenericAccount = {
       version: 2,
       slot,
@@ -105,7 +100,7 @@ export class GenericAccountRepository {
   }
 
   private async read(id: string, label: string, issuer: string): Promise<GenericKey | undefined> {
-    const name = await this.nameOf(id);
+    const name = await this.names.of(id);
     const stored = await this.store.get<StoredGenericAccount>(name);
     if (stored?.version !== 2) {
       const legacy = await this.store.get<LegacyGenericAccount>(legacyName(id));

@@ -2,7 +2,7 @@ import { fromBase64, toBase64, utf8 } from './crypto/bytes';
 import { importHmacKey } from './crypto/otp';
 import type { PinHash } from './crypto/pin_hasher';
 import type { PinAttempts } from './pin_guard';
-import { recordDigest } from './storage/record_digest';
+import { RecordNames } from './storage/record_digest';
 import type { RecordStore } from './storage/record_store';
 import type { Sealed, SecretVault } from './storage/secret_vault';
 
@@ -91,21 +91,12 @@ export class TokenRepository {
   // This run's unsealed keys, in memory only, as a native library keeps its loaded tokens: a code
   // then costs no store read, decryption or key import.
   private readonly keyCache = new Map<string, TokenKeys>();
-  private readonly names = new Map<string, string>();
+  private readonly names = new RecordNames(prefix, 'token');
 
   constructor(
     private readonly store: RecordStore,
     private readonly vault: SecretVault,
   ) {}
-
-  private async nameOf(serial: string): Promise<string> {
-    let name = this.names.get(serial);
-    if (name === undefined) {
-      name = prefix + (await recordDigest('token', serial));
-      this.names.set(serial, name);
-    }
-    return name;
-  }
 
   /** The token's keys, from memory once read in this run; undefined for an unknown serial. */
   async keys(serial: string): Promise<TokenKeys | undefined> {
@@ -113,7 +104,7 @@ export class TokenRepository {
   }
 
   async get(serial: string): Promise<TokenRecord | undefined> {
-    const name = await this.nameOf(serial);
+    const name = await this.names.of(serial);
     const stored = await this.store.get<StoredToken>(name);
     // Records written before sealing hold their keys as CryptoKeys under the serial; they stay readable.
     if (!isStored(stored)) {
@@ -165,7 +156,7 @@ export class TokenRepository {
   }
 
   async save(token: TokenRecord): Promise<void> {
-    const name = await this.nameOf(token.serial);
+    const name = await this.names.of(token.serial);
     const before = await this.store.get<StoredToken>(name);
     if (!isStored(before) && !token.otpSha1.extractable) {
       // A record from before sealing: its key bytes cannot be read out, so it keeps its old form,
