@@ -1,3 +1,4 @@
+import { schemaVersion } from './schema';
 import { upgradeSchema } from './schema_upgrade';
 import type { SqlPort } from './sql_port';
 
@@ -22,6 +23,10 @@ export class DatabaseFile {
     // Rows of earlier versions held sensitive values in their columns; once start-up moves them
     // to the secure store, the bytes they leave behind are overwritten rather than kept as free space.
     await this.port.execute('PRAGMA secure_delete = ON');
+    // A current file takes no write lock (the page and the push handler may both have it open);
+    // an upgrade reads the version again inside its transaction.
+    const [row] = await this.port.query('PRAGMA user_version');
+    if (Number(row?.user_version ?? 0) === schemaVersion) return;
     await this.port.transaction(upgradeSchema);
   }
 }
