@@ -19,6 +19,8 @@ describe('unwantedOutput', () => {
         text: 'new Worker(new URL("sqlite3-opfs-async-proxy"))',
       },
       { fileName: 'assets/sqlite3-opfs-async-proxy-BNSksz3v.js', text: 'x' },
+      // A library that only names the comment in its code is no map.
+      { fileName: 'assets/x509-b2.js', text: 'const c="//# sourceMappingURL=";export{c};' },
       { fileName: 'assets/sqlite3-DBpDb1lf.wasm' },
     ];
     expect(unwantedOutput(files)).toEqual([

@@ -18,6 +18,9 @@ export interface OutputFile {
   readonly text?: string;
 }
 
+/** A line that ends in a map comment; a library that merely names the word in its code is not one. */
+const mapComment = /\/[/*][#@] sourceMappingURL=[^\s'"`]+\s*(\*\/)?\s*$/m;
+
 /** Output files the build must not emit: source maps, separate or inline, and the engine's unused worker. */
 export function unwantedOutput(files: Iterable<OutputFile>): string[] {
   return [...files]
@@ -25,7 +28,7 @@ export function unwantedOutput(files: Iterable<OutputFile>): string[] {
       ({ fileName, text }) =>
         fileName.endsWith('.map') ||
         /(^|\/)sqlite3-worker1/.test(fileName) ||
-        text?.includes('sourceMappingURL=') === true,
+        (text !== undefined && mapComment.test(text)),
     )
     .map((f) => f.fileName);
 }
