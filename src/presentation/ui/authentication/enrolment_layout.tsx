@@ -7,7 +7,7 @@ import { getScaledTemplate } from '../../util/scaled_template';
 import type { ThemeIconKey, ThemeLogoKey } from '../theme/theme_keys';
 import { themeViewModelProvider } from '../theme/theme_providers';
 import { tapArea } from '../widget/tap_area';
-import { ThemeImageView } from '../widget/theme_image_view';
+import { pictureBehind, ThemeImageView } from '../widget/theme_image_view';
 
 /** A full-screen enrolment page over one of the theme's background pictures. */
 export function EnrolmentPage(props: {
@@ -22,7 +22,7 @@ export function EnrolmentPage(props: {
   return (
     <>
       {props.header}
-      <IonContent data-screen={props.screenName} style={{ '--background': 'transparent' }}>
+      <IonContent data-screen={props.screenName} style={pictureBehind}>
         <div style={{ position: 'absolute', inset: 0, zIndex: -1 }}>
           <ThemeImageView image={image} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         </div>

@@ -11,9 +11,12 @@ import { RoundButton } from '../widget/round_button';
 import type { SecureFieldId } from '../widget/secure_field_ports';
 import { SlmSecureEditText } from '../widget/slm_secure_edit_text';
 
-/** The frame of a field drawn on a screen's background: its text shows in the theme's text colour. */
+/**
+ * The frame of a field drawn on a screen's background picture: its text and its border show in the
+ * theme's text colour, the pair held readable over the pictures.
+ */
 export function enrolmentFieldFrame(theme: ThemeViewModel): CSSProperties {
-  return fieldFrame(theme.color('common_secondary_background_color').css, 'transparent');
+  return fieldFrame(theme.color('common_primary_text_color').css, 'transparent');
 }
 
 /** The six-digit secure PIN field of the Create and Confirm PIN screens, with its empty-field hint. */

@@ -6,9 +6,8 @@ import { useNotifier } from '../../base/use_notifier';
 import { useRead } from '../../di/provider_scope';
 import type { ThemeImage } from '../theme/theme_image';
 import { themeViewModelProvider } from '../theme/theme_providers';
-import { pictureBehind } from '../widget/background_page';
 import { CustomAppBar } from '../widget/custom_app_bar';
-import { PagePicture } from '../widget/theme_image_view';
+import { PagePicture, pictureBehind } from '../widget/theme_image_view';
 
 /**
  * The frame of the settings screens: the app bar with back, the theme's background picture (or the

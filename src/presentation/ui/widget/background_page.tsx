@@ -5,7 +5,7 @@ import { useNotifier } from '../../base/use_notifier';
 import { ScaledTemplate } from '../../util/scaled_template';
 import type { ThemeLogoKey } from '../theme/theme_keys';
 import type { ThemeViewModel } from '../theme/theme_view_model';
-import { PagePicture } from './theme_image_view';
+import { PagePicture, pictureBehind } from './theme_image_view';
 
 /**
  * A screen's page over one of the theme's background pictures: an optional app bar, the content
@@ -46,9 +46,6 @@ export function BackgroundPage(props: {
     </>
   );
 }
-
-/** The content's own white left out, so its picture is what shows (and what checkers see) behind it. */
-export const pictureBehind = { '--background': 'transparent' } as CSSProperties;
 
 /** One of the theme's background pictures, filling the screen behind the content as it scrolls. */
 export function ThemeBackground(props: { theme: ThemeViewModel; background: ThemeLogoKey }) {

@@ -48,6 +48,9 @@ export function ThemeImageView(props: {
   return <img src={src} alt={props.alt ?? ''} className={props.className} style={props.style} />;
 }
 
+/** The content's own white left out, so its picture is what shows (and what checkers see) behind it. */
+export const pictureBehind = { '--background': 'transparent' } as CSSProperties;
+
 /** A picture covering the page behind its content; a fixed one stays in place while the content scrolls. */
 export function PagePicture(props: { image: ThemeImage; fixed?: boolean }) {
   return (
