@@ -155,10 +155,6 @@ async function launchApp(build: keyof typeof builds, then?: (page: Page) => Prom
   });
 }
 
-// The first launch after the enrolment still has one-time work to do (the token pack's theme
-// is fetched and installed): a returning user's launches come after it, so it is not timed.
-await launchApp('e2e');
-
 const times = {
   production: { home: [] as number[], code: [] as number[], pause: [] as number[] },
   e2e: { home: [] as number[], code: [] as number[], pause: [] as number[] },
@@ -166,12 +162,15 @@ const times = {
 const accountRead: number[] = [];
 const barePage: number[] = [];
 try {
+  // The first launch after the enrolment still has one-time work to do (the token pack's theme
+  // is fetched and installed): a returning user's launches come after it, so it is not timed.
+  await launchApp('e2e');
   // The bare page between the app's launches, so that all meet the same state of the machine.
   for (let i = 0; i < runs; i++) {
     const prod = await launchApp('production');
     times.production.home.push(prod.home);
     times.production.code.push(prod.code);
-    times.production.pause.push(prod.pause ?? Number.NaN);
+    if (prod.pause !== null) times.production.pause.push(prod.pause);
     if (process.env.BENCH_VERBOSE) console.log('production', prod);
     await launch(profiles.bare, bare.url, bareDrawn, async (_page, drawnAtMs) => {
       barePage.push(drawnAtMs);
@@ -189,7 +188,7 @@ try {
     });
     times.e2e.home.push(e2e.home);
     times.e2e.code.push(e2e.code);
-    times.e2e.pause.push(e2e.pause ?? Number.NaN);
+    if (e2e.pause !== null) times.e2e.pause.push(e2e.pause);
     if (process.env.BENCH_VERBOSE) console.log('e2e', e2e);
   }
 
@@ -203,7 +202,7 @@ try {
     console.log(
       `${build} build: launch to home ${homeMs.toFixed(0)} ms (${ratio(homeMs)} of bare), ` +
         `to its first code (one tap) ${codeMs.toFixed(0)} ms (${ratio(codeMs)}); ` +
-        `the pause began at ${median(times[build].pause).toFixed(0)} ms`,
+        `the pause began at ${times[build].pause.length ? median(times[build].pause).toFixed(0) : '?'} ms`,
     );
   }
   console.log(

@@ -2,7 +2,7 @@
 // then with 100 sign-ins with the right password kept in flight; p50 and p95 of each.
 import { Agent, request } from 'node:http';
 import { startLocalService } from '../local-service/src/server';
-import { median, percentile } from './bench_support';
+import { percentile } from './bench_support';
 
 const inFlight = Number(process.env.BENCH_SIGN_INS ?? 100);
 const probes = Number(process.env.BENCH_PROBES ?? 200);
@@ -89,7 +89,7 @@ async function main(): Promise<void> {
 
     const row = (label: string, xs: number[]) =>
       console.log(
-        `${label.padEnd(40)} p50 ${median(xs).toFixed(1).padStart(7)} ms   p95 ${percentile(xs, 95).toFixed(1).padStart(7)} ms`,
+        `${label.padEnd(40)} p50 ${percentile(xs, 50).toFixed(1).padStart(7)} ms   p95 ${percentile(xs, 95).toFixed(1).padStart(7)} ms`,
       );
     row('cheap endpoint, idle', idle);
     row(`cheap endpoint, ${inFlight} sign-ins in flight`, busy);

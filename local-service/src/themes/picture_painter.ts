@@ -42,9 +42,8 @@ export function paintIcon(name: string, size: number, fore: Rgb, back: Rgb): Uin
     for (let px = 0; px < size; px++) {
       const x = (px + 0.5) / size - 0.5;
       const y = (py + 0.5) / size - 0.5;
-      const corner = Math.hypot(Math.max(Math.abs(x) - 0.3, 0), Math.max(Math.abs(y) - 0.3, 0)) > 0.2;
       const i = (py * size + px) * 4;
-      if (corner) continue;
+      if (!inTile(x, y)) continue;
       const c = inMark(mark, x * 1.4, y * 1.4) ? fore : back;
       pixels.set([c[0], c[1], c[2], 255], i);
     }
